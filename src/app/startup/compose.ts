@@ -1,0 +1,57 @@
+import type { AppConfig } from '../config/records';
+import type { NavigationListener } from '../navigation/navigation-listener';
+import type { Platform } from '../../platform/platform';
+import type { InterstitialPacer, StartupSteps } from './startup-steps';
+
+/** The process-wide objects start-up creates and the root view hands down. */
+export interface AppServices {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly navigationListeners: NavigationListener[];
+}
+
+export interface Composition {
+  readonly services: AppServices;
+  readonly steps: StartupSteps;
+}
+
+/** A pacer with no units takes no navigation over. */
+function idlePacer(): InterstitialPacer {
+  return {
+    addUnit() {},
+    setMinimumGapMs() {},
+    attachAndLoadUnits() {},
+    beforeNavigate: () => false,
+    afterNavigate() {},
+  };
+}
+
+/**
+ * The composition root: builds every process-wide object once and the start-up steps over them.
+ * `showRoot` renders the root view with the services.
+ */
+export function compose(
+  config: AppConfig,
+  platform: Platform,
+  showRoot: (services: AppServices) => void,
+): Composition {
+  const services: AppServices = { config, platform, navigationListeners: [] };
+  let analyticsListener: NavigationListener | undefined;
+  const steps: StartupSteps = {
+    createInterstitialController: idlePacer,
+    createAnalyticsClient() {},
+    requestTrackingAuthorization: () => platform.trackingAuthorization.requestTrackingAuthorization(),
+    prepareAds() {},
+    initializeAdUnit: () => Promise.resolve(true),
+    registerNativeUnit() {},
+    createBannerController: () => ({ attachUnit() {}, beforeNavigate: () => false, afterNavigate() {} }),
+    addNavigationListener: (listener) => services.navigationListeners.push(listener),
+    analyticsNavigationListener() {
+      analyticsListener ??= { beforeNavigate: () => false, afterNavigate() {} };
+      return analyticsListener;
+    },
+    showRoot: () => showRoot(services),
+    setUpAnalyticsSdk: () => Promise.resolve(),
+  };
+  return { services, steps };
+}

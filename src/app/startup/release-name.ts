@@ -1,0 +1,6 @@
+import type { AppConfig } from '../config/records';
+
+/** The crash-report release: "packageName+appVersion+versionCode@builderVersion". */
+export function releaseName(config: AppConfig): string {
+  return `${config.packageName}+${config.appVersion}+${config.versionCode.toFixed(0)}@${config.builderVersion}`;
+}

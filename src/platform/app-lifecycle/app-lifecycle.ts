@@ -1,0 +1,10 @@
+/** Life-cycle states of the app, as a phone app has them. */
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export type LifecycleObserver = (state: LifecycleState) => void;
+
+/** Tells observers when the app goes to the background, comes back, or ends. */
+export interface AppLifecycle {
+  /** Adds an observer; the returned function removes it. */
+  addObserver(observer: LifecycleObserver): () => void;
+}

@@ -1,0 +1,26 @@
+import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
+import { FakeCrashReporter } from './crash-reporter/fake-crash-reporter';
+import { FakeDeviceInfo } from './device-info/fake-device-info';
+import type { Platform } from './platform';
+import { FakePreferences } from './preferences/fake-preferences';
+import { FakeTrackingAuthorization } from './tracking-authorization/fake-tracking-authorization';
+
+export interface FakePlatform extends Platform {
+  readonly deviceInfo: FakeDeviceInfo;
+  readonly preferences: FakePreferences;
+  readonly lifecycle: FakeAppLifecycle;
+  readonly crashReporter: FakeCrashReporter;
+  readonly trackingAuthorization: FakeTrackingAuthorization;
+}
+
+/** A bundle of in-memory fakes; pass overrides for the services a test scripts. */
+export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    deviceInfo: new FakeDeviceInfo(),
+    preferences: new FakePreferences(),
+    lifecycle: new FakeAppLifecycle(),
+    crashReporter: new FakeCrashReporter(),
+    trackingAuthorization: new FakeTrackingAuthorization(),
+    ...overrides,
+  };
+}

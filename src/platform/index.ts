@@ -1,0 +1,15 @@
+export type { Platform } from './platform';
+export { webPlatform } from './web-platform';
+export { parseDeviceProfile, webProfile, type DeviceProfile, type PlatformKind } from './device-profile';
+export { diagnosticsEnabled } from './diagnostics';
+export type { DeviceInfo, AndroidBuildInfo } from './device-info/device-info';
+export type { Preferences } from './preferences/preferences';
+export type { AppLifecycle, LifecycleObserver, LifecycleState } from './app-lifecycle/app-lifecycle';
+export type {
+  CrashReporter,
+  CrashReporterOptions,
+  CrashScope,
+  CrashEvent,
+  CrashHint,
+} from './crash-reporter/crash-reporter';
+export type { TrackingAuthorization, TrackingStatus } from './tracking-authorization/tracking-authorization';

@@ -1,0 +1,17 @@
+import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import type { CrashReporter } from './crash-reporter/crash-reporter';
+import type { DeviceInfo } from './device-info/device-info';
+import type { Preferences } from './preferences/preferences';
+import type { TrackingAuthorization } from './tracking-authorization/tracking-authorization';
+
+/**
+ * Every platform service the app uses, each behind its port. `webPlatform()` builds the browser's adapters;
+ * tests build a bundle of fakes.
+ */
+export interface Platform {
+  readonly deviceInfo: DeviceInfo;
+  readonly preferences: Preferences;
+  readonly lifecycle: AppLifecycle;
+  readonly crashReporter: CrashReporter;
+  readonly trackingAuthorization: TrackingAuthorization;
+}

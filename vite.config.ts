@@ -1,0 +1,25 @@
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+import { selectedAppDir } from './scripts/app-definition.ts';
+import { appDefinitionPlugin } from './scripts/vite-plugin-app-definition.ts';
+
+const root = import.meta.dirname;
+const appDir = selectedAppDir(root);
+
+export default defineConfig({
+  plugins: [react(), appDefinitionPlugin({ appDir })],
+  build: {
+    outDir: process.env.TUNEWELL_OUT_DIR ?? 'dist',
+    target: 'es2022',
+    sourcemap: true,
+  },
+  server: { port: 5173 },
+  preview: { port: 4173, strictPort: true },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    setupFiles: [path.join(root, 'src/test-setup.ts')],
+    restoreMocks: true,
+  },
+});
