@@ -1,0 +1,1 @@
+export { buildBannerSlot, buildNativeAdCard } from './ad-views';
