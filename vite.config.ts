@@ -9,6 +9,7 @@ const appDir = selectedAppDir(root);
 
 export default defineConfig({
   plugins: [react(), appDefinitionPlugin({ appDir })],
+  cacheDir: '.vite-cache',
   build: {
     outDir: process.env.TUNEWELL_OUT_DIR ?? 'dist',
     target: 'es2022',
