@@ -1,17 +1,28 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AdsProvider } from './ads';
 import { buildAppConfig } from './app/config/build-app-config';
 import { AppRoot } from './app/navigation/app-root';
 import { compose, runGuarded, type GuardedContext } from './app/startup';
 import { setConsoleLogging } from './lib/log';
-import { diagnosticsEnabled, parseDeviceProfile, webPlatform, webProfile } from './platform';
+import {
+  diagnosticsEnabled,
+  parseDeviceProfile,
+  webPlatform,
+  webProfile,
+  withAdSimulatorOverrides,
+} from './platform';
 
 function main(): void {
   const config = buildAppConfig();
   const query = new URLSearchParams(window.location.search);
   const debug = diagnosticsEnabled && query.get('debug') === '1';
   setConsoleLogging(debug);
-  const platform = webPlatform(diagnosticsEnabled ? parseDeviceProfile(window.location.search) : webProfile);
+  const platform = webPlatform(diagnosticsEnabled ? parseDeviceProfile(window.location.search) : webProfile, {
+    adSimulator: diagnosticsEnabled
+      ? withAdSimulatorOverrides(config.adSimulator, window.location.search)
+      : config.adSimulator,
+  });
 
   const guardedRef: { current?: GuardedContext } = {};
   const { steps } = compose(config, platform, (services) => {
@@ -21,7 +32,9 @@ function main(): void {
       onUncaughtError: (error) => guardedRef.current?.report(error),
     }).render(
       <StrictMode>
-        <AppRoot services={services} />
+        <AdsProvider services={services.ads}>
+          <AppRoot services={services} />
+        </AdsProvider>
       </StrictMode>,
     );
   });

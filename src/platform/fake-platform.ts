@@ -1,3 +1,4 @@
+import { FakeAdsSdk } from './ads-sdk/fake-ads-sdk';
 import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
 import { FakeCrashReporter } from './crash-reporter/fake-crash-reporter';
 import { FakeDeviceInfo } from './device-info/fake-device-info';
@@ -11,6 +12,7 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeAppLifecycle;
   readonly crashReporter: FakeCrashReporter;
   readonly trackingAuthorization: FakeTrackingAuthorization;
+  readonly adsSdk: FakeAdsSdk;
 }
 
 /** A bundle of in-memory fakes; pass overrides for the services a test scripts. */
@@ -21,6 +23,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     lifecycle: new FakeAppLifecycle(),
     crashReporter: new FakeCrashReporter(),
     trackingAuthorization: new FakeTrackingAuthorization(),
+    adsSdk: new FakeAdsSdk(),
     ...overrides,
   };
 }

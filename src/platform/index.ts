@@ -1,5 +1,5 @@
 export type { Platform } from './platform';
-export { webPlatform } from './web-platform';
+export { webPlatform, type WebPlatformOptions } from './web-platform';
 export { parseDeviceProfile, webProfile, type DeviceProfile, type PlatformKind } from './device-profile';
 export { diagnosticsEnabled } from './diagnostics';
 export type { DeviceInfo, AndroidBuildInfo } from './device-info/device-info';
@@ -13,3 +13,4 @@ export type {
   CrashHint,
 } from './crash-reporter/crash-reporter';
 export type { TrackingAuthorization, TrackingStatus } from './tracking-authorization/tracking-authorization';
+export * from './ads-sdk';

@@ -1,3 +1,4 @@
+import type { AdsSdk } from './ads-sdk/ads-sdk';
 import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import type { CrashReporter } from './crash-reporter/crash-reporter';
 import type { DeviceInfo } from './device-info/device-info';
@@ -14,4 +15,5 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly crashReporter: CrashReporter;
   readonly trackingAuthorization: TrackingAuthorization;
+  readonly adsSdk: AdsSdk;
 }

@@ -1,29 +1,21 @@
+import { createAdsServices, type AdsServices } from '../../ads';
 import type { AppConfig } from '../config/records';
 import type { NavigationListener } from '../navigation/navigation-listener';
 import type { Platform } from '../../platform/platform';
-import type { InterstitialPacer, StartupSteps } from './startup-steps';
+import type { StartupSteps } from './startup-steps';
 
 /** The process-wide objects start-up creates and the root view hands down. */
 export interface AppServices {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly navigationListeners: NavigationListener[];
+  /** Ads SDK, interstitial and banner controllers, native-ad registry. */
+  readonly ads: AdsServices;
 }
 
 export interface Composition {
   readonly services: AppServices;
   readonly steps: StartupSteps;
-}
-
-/** A pacer with no units takes no navigation over. */
-function idlePacer(): InterstitialPacer {
-  return {
-    addUnit() {},
-    setMinimumGapMs() {},
-    attachAndLoadUnits() {},
-    beforeNavigate: () => false,
-    afterNavigate() {},
-  };
 }
 
 /**
@@ -35,16 +27,20 @@ export function compose(
   platform: Platform,
   showRoot: (services: AppServices) => void,
 ): Composition {
-  const services: AppServices = { config, platform, navigationListeners: [] };
+  const ads = createAdsServices({
+    sdk: platform.adsSdk,
+    colourScheme: config.theme.colourScheme,
+    // Until the analytics client is connected the interstitial switches keep their initial values (on) and
+    // impressions are not reported to the builder's server.
+    analytics: () => undefined,
+    logAppEvent: () => {},
+  });
+  const services: AppServices = { config, platform, navigationListeners: [], ads: ads.services };
   let analyticsListener: NavigationListener | undefined;
   const steps: StartupSteps = {
-    createInterstitialController: idlePacer,
+    ...ads.steps,
     createAnalyticsClient() {},
     requestTrackingAuthorization: () => platform.trackingAuthorization.requestTrackingAuthorization(),
-    prepareAds() {},
-    initializeAdUnit: () => Promise.resolve(true),
-    registerNativeUnit() {},
-    createBannerController: () => ({ attachUnit() {}, beforeNavigate: () => false, afterNavigate() {} }),
     addNavigationListener: (listener) => services.navigationListeners.push(listener),
     analyticsNavigationListener() {
       analyticsListener ??= { beforeNavigate: () => false, afterNavigate() {} };
