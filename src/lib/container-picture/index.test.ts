@@ -15,7 +15,8 @@ interface ManifestEntry {
 const fixturesDir = path.join(import.meta.dirname, 'fixtures');
 const manifest: ManifestEntry[] = JSON.parse(readFileSync(path.join(fixturesDir, 'manifest.json'), 'utf8'));
 const fixture = (file: string): Uint8Array => new Uint8Array(readFileSync(path.join(fixturesDir, file)));
-const hex = (bytes: Uint8Array | undefined): string | null => (bytes === undefined ? null : Buffer.from(bytes).toString('hex'));
+const hex = (bytes: Uint8Array | undefined): string | null =>
+  bytes === undefined ? null : Buffer.from(bytes).toString('hex');
 
 const repoRoot = path.resolve(import.meta.dirname, '../../..');
 const samplesDir = path.resolve(repoRoot, '../shared/testdata/id3-samples');
@@ -39,7 +40,10 @@ describe('readContainerPicture on the fixtures', () => {
 
   it.each([
     ['an ID3v2 tag and nothing after it', Uint8Array.from([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 2, 0, 0])],
-    ['an ID3v2 header whose size runs past the bytes', Uint8Array.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 1, 0])],
+    [
+      'an ID3v2 header whose size runs past the bytes',
+      Uint8Array.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 1, 0]),
+    ],
     ['empty input', new Uint8Array(0)],
   ])('gives none for %s', (_, bytes) => {
     expect(readContainerPicture(bytes)).toBeUndefined();
@@ -56,7 +60,9 @@ describe('fixtures agree with an independent parser', () => {
 
 describe.skipIf(!existsSync(samplesDir))('real-world samples', () => {
   it('finds the PNG front cover in the ID3 chunk of a WAVE file', () => {
-    const picture = readContainerPicture(new Uint8Array(readFileSync(path.join(samplesDir, 'mutagen--silence-2s-PCM-16000-08-ID3v23.wav'))));
+    const picture = readContainerPicture(
+      new Uint8Array(readFileSync(path.join(samplesDir, 'mutagen--silence-2s-PCM-16000-08-ID3v23.wav'))),
+    );
     expect(hex(picture?.subarray(0, 4))).toBe('89504e47');
     expect(picture?.length).toBe(150);
   });

@@ -16,7 +16,8 @@ interface ManifestEntry {
 const fixturesDir = path.join(import.meta.dirname, 'fixtures');
 const manifest: ManifestEntry[] = JSON.parse(readFileSync(path.join(fixturesDir, 'manifest.json'), 'utf8'));
 const fixture = (file: string): Uint8Array => new Uint8Array(readFileSync(path.join(fixturesDir, file)));
-const hex = (bytes: Uint8Array | undefined): string | null => (bytes === undefined ? null : Buffer.from(bytes).toString('hex'));
+const hex = (bytes: Uint8Array | undefined): string | null =>
+  bytes === undefined ? null : Buffer.from(bytes).toString('hex');
 
 const repoRoot = path.resolve(import.meta.dirname, '../../..');
 const samplesDir = path.resolve(repoRoot, '../shared/testdata/id3-samples');
@@ -110,12 +111,16 @@ describe.skipIf(!haveSamples)('real-world samples', () => {
   it('matches the independent parser on the pictured samples', async () => {
     for (const file of ['music-metadata--id3v2.3.mp3', 'music-metadata--id3v2.4.mp3']) {
       const metadata = await parseBuffer(sample(file), { mimeType: 'audio/mpeg' }, { duration: false });
-      expect(readAttachedPicture(sample(file))).toEqual(new Uint8Array(metadata.common.picture?.[0]?.data ?? []));
+      expect(readAttachedPicture(sample(file))).toEqual(
+        new Uint8Array(metadata.common.picture?.[0]?.data ?? []),
+      );
     }
   });
 
   it('gives an empty array for a well-formed APIC with no picture bytes', () => {
-    expect(readAttachedPicture(sample('music-metadata--mp3--empty-picture-tag.mp3'))).toEqual(new Uint8Array(0));
+    expect(readAttachedPicture(sample('music-metadata--mp3--empty-picture-tag.mp3'))).toEqual(
+      new Uint8Array(0),
+    );
   });
 
   it.each([
@@ -135,10 +140,32 @@ describe.skipIf(!haveSamples)('real-world samples', () => {
 
   it.each([
     ['mutagen--id3v23_unsynch.id3', ['TIT2', 'TPE1', 'TALB', 'TRCK', 'TLEN'], 'My babe just cares for me'],
-    ['mutagen--id3v24_extended_header.id3', ['COMM', 'TCON', 'TDRC', 'TRCK', 'TALB', 'TIT2', 'TPE1'], undefined],
+    [
+      'mutagen--id3v24_extended_header.id3',
+      ['COMM', 'TCON', 'TDRC', 'TRCK', 'TALB', 'TIT2', 'TPE1'],
+      undefined,
+    ],
     ['mutagen--issue_21.id3', ['TIT2', 'TALB', 'TRCK', 'PRIV', 'PRIV', 'TDRC', 'TPE1', 'TCON'], undefined],
     ['music-metadata--id3v2-xheader.mp3', ['TIT2'], undefined],
-    ['music-metadata--mp3--issue-979.mp3', ['TLEN', 'TPE1', 'TALB', 'TPE2', 'TIT2', 'TRCK', 'TYER', 'TDRC', 'RGAD', 'TXXX', 'TXXX', 'TXXX', 'COMM'], undefined],
+    [
+      'music-metadata--mp3--issue-979.mp3',
+      [
+        'TLEN',
+        'TPE1',
+        'TALB',
+        'TPE2',
+        'TIT2',
+        'TRCK',
+        'TYER',
+        'TDRC',
+        'RGAD',
+        'TXXX',
+        'TXXX',
+        'TXXX',
+        'COMM',
+      ],
+      undefined,
+    ],
   ])('%s is read as a well-formed tag with the right frames', (file, ids, utf16Title) => {
     const tag = readTagFrames(sample(file));
     expect(tag?.frames.map((f) => f.id)).toEqual(ids);
