@@ -141,6 +141,8 @@ export class FakeNativeAd extends FakeHostedAd implements NativeAd {
 
 export class FakeInterstitialLoad {
   answered = false;
+  /** The ad this load answered with. */
+  ad: FakeInterstitialAd | undefined;
 
   constructor(
     readonly options: InterstitialLoadOptions,
@@ -150,6 +152,7 @@ export class FakeInterstitialLoad {
   succeed(): FakeInterstitialAd {
     this.answer();
     const ad = new FakeInterstitialAd(this.options.adUnitId, `FakeInterstitialAd#${this.serial}`);
+    this.ad = ad;
     this.options.onAdLoaded(ad);
     return ad;
   }
