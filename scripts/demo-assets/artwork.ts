@@ -68,7 +68,13 @@ function dashboardBackground(): Svg {
   svg.glow(-40, 520, 280, palette.surface, 0.22);
   // Faint rings, as if sound spread from behind the top of the screen.
   for (let i = 0; i < 6; i++) {
-    svg.circle(270, -120, 260 + i * 120, 'none', `stroke="#FFFFFF" stroke-opacity="${0.045 - i * 0.006}" stroke-width="1.5"`);
+    svg.circle(
+      270,
+      -120,
+      260 + i * 120,
+      'none',
+      `stroke="#FFFFFF" stroke-opacity="${0.045 - i * 0.006}" stroke-width="1.5"`,
+    );
   }
   return svg;
 }
@@ -91,7 +97,13 @@ function welcomeCard(): Svg {
   svg.glow(480, 120, 340, palette.secondary, 0.45);
   svg.glow(90, 560, 320, palette.primary, 0.35);
   for (let i = 0; i < 4; i++) {
-    svg.circle(430, 190, 92 + i * 46, 'none', `stroke="#FFFFFF" stroke-opacity="${0.22 - i * 0.045}" stroke-width="2"`);
+    svg.circle(
+      430,
+      190,
+      92 + i * 46,
+      'none',
+      `stroke="#FFFFFF" stroke-opacity="${0.22 - i * 0.045}" stroke-width="2"`,
+    );
   }
   appMark(svg, 370, 130, 120);
   const shadow = svg.shadow(8, 3, 0.35, '#0A0420');
@@ -110,7 +122,9 @@ function hills(svg: Svg, width: number, top: number, layers: readonly string[]):
     const phase = i * 0.9;
     const points: string[] = [];
     for (let x = 0; x <= width; x += width / 24) {
-      const wave = Math.sin((x / width) * Math.PI * 2 + phase) * amplitude + Math.sin((x / width) * Math.PI * 5 + phase) * amplitude * 0.25;
+      const wave =
+        Math.sin((x / width) * Math.PI * 2 + phase) * amplitude +
+        Math.sin((x / width) * Math.PI * 5 + phase) * amplitude * 0.25;
       points.push(`${x.toFixed(1)},${(y + wave).toFixed(1)}`);
     }
     svg.path(`M0,${svg.height} L${points.join(' L')} L${width},${svg.height} Z`, colour);
@@ -185,7 +199,13 @@ function starField(svg: Svg, seed: number, count: number, bottom: number, maxOpa
   const rng = random(seed);
   for (let i = 0; i < count; i++) {
     const r = 0.8 + rng() * 1.8;
-    svg.circle(rng() * svg.width, rng() * bottom, r, '#FFFFFF', `opacity="${(0.25 + rng() * 0.75) * maxOpacity}"`);
+    svg.circle(
+      rng() * svg.width,
+      rng() * bottom,
+      r,
+      '#FFFFFF',
+      `opacity="${(0.25 + rng() * 0.75) * maxOpacity}"`,
+    );
   }
 }
 
@@ -199,7 +219,8 @@ function skyline(svg: Svg, seed: number, base: number, body: string, windowColou
     svg.rect(x, base - h, w, h + (svg.height - base), body);
     for (let wy = base - h + 16; wy < base - 12; wy += 22) {
       for (let wx = x + 10; wx < x + w - 14; wx += 16) {
-        if (rng() < 0.3) svg.rect(wx, wy, 7, 10, windowColour, `opacity="${(0.55 + rng() * 0.45).toFixed(2)}"`);
+        if (rng() < 0.3)
+          svg.rect(wx, wy, 7, 10, windowColour, `opacity="${(0.55 + rng() * 0.45).toFixed(2)}"`);
       }
     }
     x += w + 4;
@@ -219,11 +240,17 @@ function eveningCard(): Svg {
   moon(svg, 450, 150, 62);
   svg.glow(300, 470, 380, palette.secondary, 0.28);
   skyline(svg, 11, 440, '#150C33', '#FFCB6B');
-  svg.rect(0, 430, 600, 170, svg.linear([
-    { offset: 0, colour: '#0C0622', opacity: 0 },
-    { offset: 0.5, colour: '#0C0622', opacity: 0.85 },
-    { offset: 1, colour: '#0C0622', opacity: 1 },
-  ]));
+  svg.rect(
+    0,
+    430,
+    600,
+    170,
+    svg.linear([
+      { offset: 0, colour: '#0C0622', opacity: 0 },
+      { offset: 0.5, colour: '#0C0622', opacity: 0.85 },
+      { offset: 1, colour: '#0C0622', opacity: 1 },
+    ]),
+  );
   const shadow = svg.shadow(8, 3, 0.5, '#000000');
   svg.text(48, 92, 'PLAYLIST', { size: 18, weight: 700, spacing: 4, fill: '#B9C8FF', opacity: 0.8 });
   svg.text(46, 506, 'Evening Sessions', { size: 58, weight: 900, filter: shadow });
@@ -271,10 +298,16 @@ function rateCard(): Svg {
     { offset: 1, colour: '#FFB23E' },
   ]);
   const shadow = svg.shadow(7, 5, 0.35, '#3A1460');
-  const sizes = [34, 42, 50, 42, 34];
-  const xs = [104, 198, 300, 402, 496];
-  const ys = [262, 238, 226, 238, 262];
-  sizes.forEach((size, i) => svg.path(starPath(xs[i], ys[i], size), gold, `filter="${shadow}"`));
+  // Five stars on a gentle arc, the middle one largest.
+  for (const [x, y, size] of [
+    [104, 262, 34],
+    [198, 238, 42],
+    [300, 226, 50],
+    [402, 238, 42],
+    [496, 262, 34],
+  ] as const) {
+    svg.path(starPath(x, y, size), gold, `filter="${shadow}"`);
+  }
   // A few sparkles around the stars.
   for (const [x, y, r] of [
     [150, 160, 6],
@@ -303,8 +336,12 @@ function aboutBackground(): Svg {
   );
   svg.glow(270, 120, 420, palette.appBar, 0.6);
   svg.glow(270, 120, 220, palette.primary, 0.12);
-  svg.glow(520, 960, 360, palette.surface, 0.4);
-  svg.add(notesMarkup(300, 680, 200, 'rgba(255,255,255,0.05)'));
+  svg.glow(540, 1000, 460, palette.surface, 0.4);
+  // Opacity on the group, not the fill, so that where stems meet the beam the mark does not get darker.
+  svg
+    .group('opacity="0.06"')
+    .add(notesMarkup(300, 680, 200, '#FFFFFF'))
+    .end();
   return svg;
 }
 
@@ -321,10 +358,17 @@ function musicIcon(): Svg {
     1,
   );
   svg.rect(16, 16, 480, 480, tile, 'rx="112"');
-  svg.rect(16, 16, 480, 480, svg.radial([
-    { offset: 0, colour: palette.primary, opacity: 0.35 },
-    { offset: 1, colour: palette.primary, opacity: 0 },
-  ]), 'rx="112"');
+  svg.rect(
+    16,
+    16,
+    480,
+    480,
+    svg.radial([
+      { offset: 0, colour: palette.primary, opacity: 0.35 },
+      { offset: 1, colour: palette.primary, opacity: 0 },
+    ]),
+    'rx="112"',
+  );
   svg.add(notesMarkup(126, 126, 260, '#E3EEFF'));
   return svg;
 }
@@ -343,7 +387,13 @@ export const pictureArtwork: Record<PictureName, () => Svg> = {
 };
 
 /** Title and artist in the lower part of a square cover. */
-function coverCaption(svg: Svg, title: string, artist: string, ink = '#FFFFFF', sub = 'rgba(255,255,255,0.8)'): void {
+function coverCaption(
+  svg: Svg,
+  title: string,
+  artist: string,
+  ink = '#FFFFFF',
+  sub = 'rgba(255,255,255,0.8)',
+): void {
   const shadow = svg.shadow(5, 2, 0.35, '#000000');
   svg.text(24, 246, title, { size: 36, weight: 900, fill: ink, filter: shadow });
   svg.text(25, 274, artist, { size: 17, weight: 400, fill: sub });
@@ -359,11 +409,17 @@ function sunriseCover(title: string, artist: string): Svg {
     ]),
   );
   stripedSun(svg, 150, 130, 78);
-  svg.rect(0, 196, 300, 104, svg.linear([
-    { offset: 0, colour: '#3A1E7A', opacity: 0 },
-    { offset: 0.4, colour: '#3A1E7A', opacity: 0.75 },
-    { offset: 1, colour: '#2A1262', opacity: 0.95 },
-  ]));
+  svg.rect(
+    0,
+    196,
+    300,
+    104,
+    svg.linear([
+      { offset: 0, colour: '#3A1E7A', opacity: 0 },
+      { offset: 0.4, colour: '#3A1E7A', opacity: 0.75 },
+      { offset: 1, colour: '#2A1262', opacity: 0.95 },
+    ]),
+  );
   coverCaption(svg, title, artist);
   return svg;
 }
@@ -378,22 +434,38 @@ function harbourCover(title: string, artist: string): Svg {
   );
   const rng = random(5);
   // Harbour lights and their long reflections on the water.
-  for (let i = 0; i < 9; i++) {
-    const x = 20 + i * 32 + rng() * 10;
+  for (let i = 0; i < 8; i++) {
+    const x = 92 + i * 27 + rng() * 8;
     const y = 110 + rng() * 14;
     const colour = i % 3 === 0 ? '#8FE3FF' : '#FFC46B';
     svg.glow(x, y, 26, colour, 0.55);
     svg.circle(x, y, 3.2, colour);
     for (let k = 0; k < 5; k++) {
-      svg.rect(x - 6 + rng() * 4, 140 + k * 11, 8 + rng() * 6, 2.5, colour, `opacity="${(0.5 - k * 0.09).toFixed(2)}" rx="1.2"`);
+      svg.rect(
+        x - 6 + rng() * 4,
+        140 + k * 11,
+        8 + rng() * 6,
+        2.5,
+        colour,
+        `opacity="${(0.5 - k * 0.09).toFixed(2)}" rx="1.2"`,
+      );
     }
   }
   svg.rect(0, 132, 300, 2, '#8FE3FF', 'opacity="0.25"');
   // A lighthouse on the breakwater, its beam sweeping over the bay.
-  svg.path('M52,58 L300,18 L300,78 Z', svg.linear([
-    { offset: 0, colour: '#FFF3C4', opacity: 0.45 },
-    { offset: 1, colour: '#FFF3C4', opacity: 0 },
-  ], 0, 0, 1, 0));
+  svg.path(
+    'M52,58 L300,18 L300,78 Z',
+    svg.linear(
+      [
+        { offset: 0, colour: '#FFF3C4', opacity: 0.45 },
+        { offset: 1, colour: '#FFF3C4', opacity: 0 },
+      ],
+      0,
+      0,
+      1,
+      0,
+    ),
+  );
   svg.path('M40,132 L45,64 L59,64 L64,132 Z', '#E9EEF5');
   svg.rect(44, 84, 16, 8, '#C8434B');
   svg.rect(43, 104, 18, 8, '#C8434B');
@@ -414,7 +486,8 @@ function trainCover(title: string, artist: string): Svg {
   );
   starField(svg, 3, 28, 90, 0.9);
   // A carriage crossing the frame with its windows lit.
-  svg.rect(-10, 92, 320, 70, '#0B0D26', 'rx="10"');
+  svg.rect(-10, 92, 320, 70, '#1B2057', 'rx="10"');
+  svg.rect(-10, 92, 320, 3, '#4A56A8', 'opacity="0.8"');
   for (let i = 0; i < 6; i++) {
     const x = 8 + i * 50;
     svg.glow(x + 17, 122, 40, '#FFD27A', 0.25);
@@ -424,11 +497,17 @@ function trainCover(title: string, artist: string): Svg {
   // Rails running into the distance.
   svg.path('M150,172 L40,300 L56,300 Z', '#2A3170');
   svg.path('M150,172 L260,300 L244,300 Z', '#2A3170');
-  svg.rect(0, 196, 300, 104, svg.linear([
-    { offset: 0, colour: '#07081A', opacity: 0 },
-    { offset: 0.45, colour: '#07081A', opacity: 0.8 },
-    { offset: 1, colour: '#07081A', opacity: 0.95 },
-  ]));
+  svg.rect(
+    0,
+    196,
+    300,
+    104,
+    svg.linear([
+      { offset: 0, colour: '#07081A', opacity: 0 },
+      { offset: 0.45, colour: '#07081A', opacity: 0.8 },
+      { offset: 1, colour: '#07081A', opacity: 0.95 },
+    ]),
+  );
   coverCaption(svg, title, artist, '#FFFFFF', 'rgba(255,214,140,0.9)');
   return svg;
 }
@@ -468,8 +547,16 @@ function neonCover(title: string, artist: string): Svg {
   const glow = svg.glowFilter(6, true);
   svg.circle(150, 112, 70, 'none', `stroke="#FF6BE0" stroke-width="6" filter="${glow}"`);
   // A cocktail glass inside the ring, in a second neon colour.
-  svg.path('M118,84 L182,84 L150,122 Z', 'none', `stroke="#6BE4FF" stroke-width="5" stroke-linejoin="round" filter="${glow}"`);
-  svg.path('M150,122 L150,150 M132,152 L168,152', 'none', `stroke="#6BE4FF" stroke-width="5" stroke-linecap="round" filter="${glow}"`);
+  svg.path(
+    'M118,84 L182,84 L150,122 Z',
+    'none',
+    `stroke="#6BE4FF" stroke-width="5" stroke-linejoin="round" filter="${glow}"`,
+  );
+  svg.path(
+    'M150,122 L150,150 M132,152 L168,152',
+    'none',
+    `stroke="#6BE4FF" stroke-width="5" stroke-linecap="round" filter="${glow}"`,
+  );
   svg.circle(172, 78, 7, 'none', `stroke="#FFE26B" stroke-width="4" filter="${glow}"`);
   coverCaption(svg, title, artist, '#FFE6FA', 'rgba(150,230,255,0.9)');
   return svg;

@@ -42,14 +42,24 @@ export const pictures: readonly PictureEntry[] = [
     width: 600,
     height: 600,
   },
-  { name: 'morningCard', path: `${demoAssetsDir}/${playerAFolder}/file_1734567891001.png`, width: 600, height: 600 },
+  {
+    name: 'morningCard',
+    path: `${demoAssetsDir}/${playerAFolder}/file_1734567891001.png`,
+    width: 600,
+    height: 600,
+  },
   {
     name: 'morningBackground',
     path: `${demoAssetsDir}/${playerAFolder}/file_1734567891002.png`,
     width: 540,
     height: 960,
   },
-  { name: 'eveningCard', path: `${demoAssetsDir}/${playerBFolder}/file_1734567892001.png`, width: 600, height: 600 },
+  {
+    name: 'eveningCard',
+    path: `${demoAssetsDir}/${playerBFolder}/file_1734567892001.png`,
+    width: 600,
+    height: 600,
+  },
   {
     name: 'eveningBackground',
     path: `${demoAssetsDir}/${playerBFolder}/file_1734567892002.png`,
@@ -69,7 +79,8 @@ export const pictures: readonly PictureEntry[] = [
 /** Look of a track's embedded cover; each one differs in colour, motif and text. */
 export type CoverMotif = 'sunrise' | 'harbour' | 'train' | 'embers' | 'neon';
 
-export type SongName = 'sunriseDrift' | 'harbourLights' | 'quietField' | 'nightTrain' | 'emberGlow' | 'lastCall';
+export type SongName =
+  'sunriseDrift' | 'harbourLights' | 'quietField' | 'nightTrain' | 'emberGlow' | 'lastCall';
 
 export interface TrackEntry {
   readonly song: SongName;

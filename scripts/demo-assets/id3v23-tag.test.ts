@@ -8,7 +8,8 @@ function pictureBytes(length: number): Uint8Array {
 }
 
 function readSynchsafe(bytes: Uint8Array, offset: number): number {
-  return (bytes[offset] << 21) | (bytes[offset + 1] << 14) | (bytes[offset + 2] << 7) | bytes[offset + 3];
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return [0, 1, 2, 3].reduce((value, i) => (value << 7) | view.getUint8(offset + i), 0);
 }
 
 /** An independent reader checks the frames, so a wrong size or encoding shows up as a parse difference. */
@@ -34,7 +35,12 @@ describe('buildId3v23Tag', () => {
       {
         title: 'Ember Glow',
         artist: 'Mara Quill',
-        picture: { mimeType: 'image/png', pictureType: 3, description: 'Überschrift ✦', data: pictureBytes(300) },
+        picture: {
+          mimeType: 'image/png',
+          pictureType: 3,
+          description: 'Überschrift ✦',
+          data: pictureBytes(300),
+        },
       },
     ],
   ])('round-trips %s through an independent reader', async (_name, fields) => {
@@ -43,7 +49,8 @@ describe('buildId3v23Tag', () => {
     expect(common.artist).toBe(fields.artist);
     if (fields.picture) {
       expect(common.picture).toHaveLength(1);
-      const [picture] = common.picture ?? [];
+      const picture = common.picture?.[0];
+      if (!picture) throw new Error('no picture read back');
       expect(picture.format).toBe(fields.picture.mimeType);
       expect(picture.type).toBe('Cover (front)');
       expect(picture.description).toBe(fields.picture.description);
@@ -85,7 +92,11 @@ describe('buildId3v23Tag', () => {
     ['a MIME type with a control character', { mimeType: 'image/\njpeg', pictureType: 3 }],
   ])('refuses %s', (_name, picture) => {
     expect(() =>
-      buildId3v23Tag({ title: 'T', artist: 'A', picture: { ...picture, description: '', data: pictureBytes(4) } }),
+      buildId3v23Tag({
+        title: 'T',
+        artist: 'A',
+        picture: { ...picture, description: '', data: pictureBytes(4) },
+      }),
     ).toThrow();
   });
 });

@@ -84,7 +84,8 @@ function textFrame(id: string, text: string): Uint8Array {
 }
 
 function pictureFrame(picture: Id3Picture): Uint8Array {
-  if (!/^[\x20-\x7e]+$/.test(picture.mimeType)) throw new Error(`Invalid picture MIME type: ${picture.mimeType}`);
+  if (!/^[\x20-\x7e]+$/.test(picture.mimeType))
+    throw new Error(`Invalid picture MIME type: ${picture.mimeType}`);
   if (!Number.isInteger(picture.pictureType) || picture.pictureType < 0 || picture.pictureType > 0x14) {
     throw new Error(`Invalid picture type: ${picture.pictureType}`);
   }

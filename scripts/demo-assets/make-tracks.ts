@@ -21,20 +21,18 @@ function main(workDir: string): void {
     const wavPath = join(workDir, `${track.song}.wav`);
     const opusPath = join(workDir, `${track.song}.opus`);
     masterToWav(bus, track.durationSeconds, wavPath, song.reverberance);
-    execFileSync(
-      'opusenc',
-      [
-        '--quiet',
-        '--bitrate', String(opusBitrateKbps),
-        '--cvbr',
-        '--serial', String(track.oggSerial),
-        '--title', track.title,
-        '--artist', track.artist,
-        wavPath,
-        opusPath,
-      ],
-      { stdio: ['ignore', 'inherit', 'inherit'] },
-    );
+    // prettier-ignore
+    const opusencArgs = [
+      '--quiet',
+      '--bitrate', String(opusBitrateKbps),
+      '--cvbr',
+      '--serial', String(track.oggSerial),
+      '--title', track.title,
+      '--artist', track.artist,
+      wavPath,
+      opusPath,
+    ];
+    execFileSync('opusenc', opusencArgs, { stdio: ['ignore', 'inherit', 'inherit'] });
     const tag = buildId3v23Tag({
       title: track.title,
       artist: track.artist,

@@ -11,16 +11,44 @@ interface Chord {
   readonly tones: readonly string[];
 }
 
+const beatsPerBar = 4;
+
 /** A melody step: a note name or null for a rest, and its length in beats. */
 type Step = readonly [string | null, number];
+
+/**
+ * Reads a melody written as `NOTE[:beats]` tokens (one beat when no length is given, "-" for a rest) with "|" at
+ * the bar lines. Every bar must fill four beats; the first may be a pick-up that ends on the first bar line after
+ * `startBeat`.
+ */
+export function phrase(text: string, startBeat = 0): Step[] {
+  const bars = text.split('|').map((bar) =>
+    bar
+      .trim()
+      .split(/\s+/)
+      .filter((token) => token !== '')
+      .map((token): Step => {
+        const [name = '', beats = '1'] = token.split(':');
+        const length = Number(beats);
+        if (!(length > 0)) throw new Error(`Bad note length in "${token}"`);
+        return [name === '-' ? null : name, length];
+      }),
+  );
+  bars.forEach((bar, i) => {
+    const beats = bar.reduce((sum, [, length]) => sum + length, 0);
+    const expected = i === 0 ? beatsPerBar - (startBeat % beatsPerBar) : beatsPerBar;
+    if (Math.abs(beats - expected) > 1e-9) {
+      throw new Error(`Bar ${i + 1} of "${text}" has ${beats} beats, expected ${expected}`);
+    }
+  });
+  return bars.flat();
+}
 
 export interface Song {
   readonly bpm: number;
   readonly reverberance: number;
   readonly events: readonly NoteEvent[];
 }
-
-const beatsPerBar = 4;
 
 /** Small deterministic generator (mulberry32) for humanised velocities and scattered sounds. */
 function random(seed: number): () => number {
@@ -48,7 +76,14 @@ class Arranger {
     this.rng = random(seed);
   }
 
-  private add(voice: VoiceName, midi: number, startBeat: number, beats: number, gain: number, pan: number): void {
+  private add(
+    voice: VoiceName,
+    midi: number,
+    startBeat: number,
+    beats: number,
+    gain: number,
+    pan: number,
+  ): void {
     const humanised = gain * (0.92 + 0.16 * this.rng());
     this.events.push({
       voice,
@@ -83,7 +118,9 @@ class Arranger {
   bassLine(lines: readonly (readonly string[])[], gain: number): this {
     lines.forEach((line, bar) => {
       const step = beatsPerBar / line.length;
-      line.forEach((name, i) => this.add('bass', note(name), bar * beatsPerBar + i * step, step * 0.9, gain, 0));
+      line.forEach((name, i) =>
+        this.add('bass', note(name), bar * beatsPerBar + i * step, step * 0.9, gain, 0),
+      );
     });
     return this;
   }
@@ -105,13 +142,21 @@ class Arranger {
       if (bar < fromBar) return;
       for (let s = 0; s < steps; s++) {
         const index = pattern[s % pattern.length];
-        if (index === null) continue;
+        if (index === null || index === undefined) continue;
         const tone = chord.tones[index % chord.tones.length];
+        if (tone === undefined) continue;
         const lift = Math.floor(index / chord.tones.length) + octave;
         // Downbeats a little stronger than the notes between them.
         const accent = s % (steps / 2) === 0 ? 1.15 : 1;
         const pan = s % 2 === 0 ? -0.35 : 0.35;
-        this.add(voice, note(tone) + 12 * lift, bar * beatsPerBar + s * stepBeats, stepBeats, gain * accent, pan);
+        this.add(
+          voice,
+          note(tone) + 12 * lift,
+          bar * beatsPerBar + s * stepBeats,
+          stepBeats,
+          gain * accent,
+          pan,
+        );
       }
     });
     return this;
@@ -129,9 +174,10 @@ class Arranger {
     return this;
   }
 
-  melody(voice: VoiceName, startBeat: number, steps: readonly Step[], gain: number, pan: number): this {
+  /** A tune in `phrase` notation, starting at `startBeat`. */
+  melody(voice: VoiceName, startBeat: number, tune: string, gain: number, pan: number): this {
     let beat = startBeat;
-    for (const [name, beats] of steps) {
+    for (const [name, beats] of phrase(tune, startBeat)) {
       if (name !== null) this.add(voice, note(name), beat, beats, gain, pan);
       beat += beats;
     }
@@ -139,10 +185,18 @@ class Arranger {
   }
 
   /** An unpitched voice on the given beats of every bar; `gains` gives each hit its own level. */
-  drums(voice: VoiceName, onBeats: readonly number[], gains: readonly number[], pan: number, fromBar = 0): this {
+  drums(
+    voice: VoiceName,
+    onBeats: readonly number[],
+    gains: readonly number[],
+    pan: number,
+    fromBar = 0,
+  ): this {
     this.chart.forEach((_chord, bar) => {
       if (bar < fromBar) return;
-      onBeats.forEach((beat, i) => this.add(voice, 60, bar * beatsPerBar + beat, 0.25, gains[i % gains.length], pan));
+      onBeats.forEach((beat, i) =>
+        this.add(voice, 60, bar * beatsPerBar + beat, 0.25, gains[i % gains.length] ?? 0, pan),
+      );
     });
     return this;
   }
@@ -183,13 +237,7 @@ function sunriseDrift(): Song {
     .melody(
       'bell',
       4,
-      [
-        ['E5', 1.5], ['C#5', 0.5], ['E5', 1], ['A5', 1],
-        ['F#5', 3], ['D5', 1],
-        ['B4', 1.5], ['D5', 0.5], ['G5', 2],
-        ['F#5', 2], ['A5', 1], ['F#5', 1],
-        ['E5', 4],
-      ],
+      'E5:1.5 C#5:0.5 E5 A5 | F#5:3 D5 | B4:1.5 D5:0.5 G5:2 | F#5:2 A5 F#5 | E5:4',
       0.22,
       0.15,
     );
@@ -210,19 +258,7 @@ function harbourLights(): Song {
     .bass([0, 1.5, 3], 1, 0.4)
     .comp('keys', [0, 1.5, 3], 1.2, 0.12)
     .arpeggio('pluck', [null, 2, null, 1, null, 2, 0, 1], 0.5, 0.16, 1, 1)
-    .melody(
-      'flute',
-      2,
-      [
-        ['A4', 1], ['C5', 1],
-        ['C5', 1.5], ['A4', 0.5], ['F5', 2],
-        ['E5', 2], ['G5', 1], ['E5', 1],
-        ['D5', 3], ['B4', 1],
-        ['A4', 4],
-      ],
-      0.2,
-      0.2,
-    )
+    .melody('flute', 2, 'A4 C5 | C5:1.5 A4:0.5 F5:2 | E5:2 G5 E5 | D5:3 B4 | A4:4', 0.2, 0.2)
     .swell('surf', 0, 7, 0.5, -0.5)
     .swell('surf', 8, 9, 0.45, 0.5);
   return { bpm, reverberance: 60, events: a.events };
@@ -239,7 +275,7 @@ function quietField(): Song {
     .pad(0.07)
     .bass([0], 4, 0.3)
     .arpeggio('pluck', [0, null, 1, 2, null, 3, 1, null], 0.5, 0.2, 1)
-    .melody('bell', 4, [['A5', 2], ['F5', 1.5], ['G5', 0.5], ['E5', 4]], 0.16, 0.3);
+    .melody('bell', 4, 'A5:2 F5:1.5 G5:0.5 | E5:4', 0.16, 0.3);
   return { bpm, reverberance: 75, events: a.events };
 }
 
@@ -266,14 +302,7 @@ function nightTrain(): Song {
     .melody(
       'flute',
       4,
-      [
-        ['E5', 1.5], ['D5', 0.5], ['C5', 2],
-        ['B4', 1.5], ['D5', 0.5], ['G5', 2],
-        ['F#5', 2], ['E5', 1], ['D5', 1],
-        ['E5', 3], ['B4', 1],
-        ['C5', 2], ['E5', 2],
-        ['D5', 4],
-      ],
+      'E5:1.5 D5:0.5 C5:2 | B4:1.5 D5:0.5 G5:2 | F#5:2 E5 D5 | E5:3 B4 | C5:2 E5:2 | D5:4',
       0.2,
       -0.1,
     );
@@ -293,18 +322,7 @@ function emberGlow(): Song {
     .pad(0.04)
     .bass([0, 2], 2, 0.36)
     .arpeggio('keys', [0, 1, 2, 3, 2, 1, 2, 1], 0.5, 0.14, 1)
-    .melody(
-      'bell',
-      4,
-      [
-        ['E5', 2], ['C5', 2],
-        ['A5', 2], ['F5', 1], ['G5', 1],
-        ['D5', 2], ['B4', 2],
-        ['C5', 4],
-      ],
-      0.2,
-      -0.2,
-    )
+    .melody('bell', 4, 'E5:2 C5:2 | A5:2 F5 G5 | D5:2 B4:2 | C5:4', 0.2, -0.2)
     .scatter('crackle', 60, 0.35);
   return { bpm, reverberance: 50, events: a.events };
 }
@@ -332,18 +350,7 @@ function lastCall(): Song {
     .comp('keys', [0, 1.5], 1.3, 0.13)
     .drums('brush', [1, 3], [0.22], 0.25)
     .drums('hat', [0, 1, 1.67, 2, 3, 3.67], [0.07, 0.1, 0.05, 0.07, 0.1, 0.05], 0.4)
-    .melody(
-      'bell',
-      0,
-      [
-        ['F5', 1.5], ['D5', 0.5], ['C5', 1], ['D5', 1],
-        ['Bb4', 2], ['D5', 1], ['F5', 1],
-        ['Eb5', 1.5], ['D5', 0.5], ['C5', 2],
-        ['A4', 2], ['C5', 2],
-      ],
-      0.2,
-      0.1,
-    );
+    .melody('bell', 0, 'F5:1.5 D5:0.5 C5 D5 | Bb4:2 D5 F5 | Eb5:1.5 D5:0.5 C5:2 | A4:2 C5:2', 0.2, 0.1);
   return { bpm, reverberance: 45, events: a.events };
 }
 

@@ -44,7 +44,9 @@ export class Svg {
 
   private stops(stops: readonly Stop[]): string {
     return stops
-      .map((s) => `<stop offset="${n(s.offset)}" stop-color="${s.colour}" stop-opacity="${n(s.opacity ?? 1)}"/>`)
+      .map(
+        (s) => `<stop offset="${n(s.offset)}" stop-color="${s.colour}" stop-opacity="${n(s.opacity ?? 1)}"/>`,
+      )
       .join('');
   }
 
@@ -101,7 +103,9 @@ export class Svg {
   }
 
   rect(x: number, y: number, w: number, h: number, fill: string, extra = ''): this {
-    return this.add(`<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" fill="${fill}" ${extra}/>`);
+    return this.add(
+      `<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" fill="${fill}" ${extra}/>`,
+    );
   }
 
   /** The whole canvas. */

@@ -6,7 +6,8 @@ import { execFileSync } from 'node:child_process';
 
 export const sampleRate = 48_000;
 
-export type VoiceName = 'pluck' | 'pad' | 'bass' | 'bell' | 'keys' | 'flute' | 'kick' | 'hat' | 'brush' | 'crackle' | 'surf';
+export type VoiceName =
+  'pluck' | 'pad' | 'bass' | 'bell' | 'keys' | 'flute' | 'kick' | 'hat' | 'brush' | 'crackle' | 'surf';
 
 interface Envelope {
   /** Seconds to full level. */
@@ -139,10 +140,11 @@ const noteNames: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, 
 
 /** "F#4" → 66, "Bb2" → 46. */
 export function note(name: string): number {
-  const match = /^([A-G])([#b]?)(-?\d)$/.exec(name);
-  if (!match) throw new Error(`Not a note name: ${name}`);
-  const accidental = match[2] === '#' ? 1 : match[2] === 'b' ? -1 : 0;
-  return 12 * (Number(match[3]) + 1) + noteNames[match[1]] + accidental;
+  const [, letter = '', accidentalMark, octave] = /^([A-G])([#b]?)(-?\d)$/.exec(name) ?? [];
+  const base = noteNames[letter];
+  if (base === undefined) throw new Error(`Not a note name: ${name}`);
+  const accidental = accidentalMark === '#' ? 1 : accidentalMark === 'b' ? -1 : 0;
+  return 12 * (Number(octave) + 1) + base + accidental;
 }
 
 function renderOscillators(voice: Voice, midi: number, seconds: number): Float32Array {
@@ -150,6 +152,7 @@ function renderOscillators(voice: Voice, midi: number, seconds: number): Float32
   const channels = voice.mix.length;
   const remix = voice.mix.map((weight, i) => `${i + 1}v${weight}`).join(',');
   // -R seeds sox's noise generators, so the same score always renders the same samples.
+  // prettier-ignore
   const args = [
     '-R', '-r', String(sampleRate), '-c', String(channels), '-n',
     '-t', 'raw', '-e', 'floating-point', '-b', '32', '-L', '-c', '1', '-',
@@ -163,18 +166,18 @@ function renderOscillators(voice: Voice, midi: number, seconds: number): Float32
   return samples;
 }
 
-function applyEnvelope(samples: Float32Array, envelope: Envelope, heldSeconds: number): void {
+function applyEnvelope(samples: Float32Array, envelope: Envelope, heldSeconds: number): Float32Array {
   const attack = Math.max(1, Math.round(envelope.attack * sampleRate));
   const releaseStart = Math.round(heldSeconds * sampleRate);
   const releaseLength = Math.max(1, Math.round(envelope.release * sampleRate));
-  for (let i = 0; i < samples.length; i++) {
+  return samples.map((sample, i) => {
     let level = i < attack ? i / attack : Math.exp(-(i - attack) / (envelope.decay * sampleRate));
     if (i >= releaseStart) {
       const t = (i - releaseStart) / releaseLength;
       level *= t >= 1 ? 0 : 0.5 + 0.5 * Math.cos(Math.PI * t);
     }
-    samples[i] *= level;
-  }
+    return sample * level;
+  });
 }
 
 /** Renders one note with its envelope; identical notes are rendered once. */
@@ -188,8 +191,7 @@ class NoteCache {
     const key = `${voiceName}:${midi}:${total.toFixed(4)}`;
     let samples = this.notes.get(key);
     if (!samples) {
-      samples = renderOscillators(voice, midi, total);
-      applyEnvelope(samples, voice.envelope, held);
+      samples = applyEnvelope(renderOscillators(voice, midi, total), voice.envelope, held);
       this.notes.set(key, samples);
     }
     return samples;
@@ -208,12 +210,12 @@ export function mixScore(events: readonly NoteEvent[], seconds: number): Float32
     const left = Math.cos(angle) * event.gain;
     const right = Math.sin(angle) * event.gain;
     const start = Math.round(event.startSeconds * sampleRate);
-    const end = Math.min(frames, start + samples.length);
-    for (let i = Math.max(0, start); i < end; i++) {
-      const sample = samples[i - start];
-      bus[i * 2] += sample * left;
-      bus[i * 2 + 1] += sample * right;
-    }
+    samples.forEach((sample, i) => {
+      const frame = start + i;
+      if (frame < 0 || frame >= frames) return;
+      bus[frame * 2] = (bus[frame * 2] ?? 0) + sample * left;
+      bus[frame * 2 + 1] = (bus[frame * 2 + 1] ?? 0) + sample * right;
+    });
   }
   return bus;
 }
@@ -224,18 +226,16 @@ export function mixScore(events: readonly NoteEvent[], seconds: number): Float32
  */
 export function masterToWav(bus: Float32Array, seconds: number, wavPath: string, reverberance: number): void {
   const raw = Buffer.alloc(bus.length * 4);
-  for (let i = 0; i < bus.length; i++) raw.writeFloatLE(bus[i], i * 4);
-  execFileSync(
-    'sox',
-    [
-      '-R', '-t', 'raw', '-e', 'floating-point', '-b', '32', '-L', '-r', String(sampleRate), '-c', '2', '-',
-      '-b', '24', '-t', 'wavpcm', wavPath,
-      'gain', '-n', '-8',
-      'reverb', String(reverberance), '40', '85', '90', '12', '-4',
-      'trim', '0', f(seconds),
-      'fade', 'h', '0.8', f(seconds), '2.6',
-      'gain', '-n', '-1',
-    ],
-    { input: raw, maxBuffer: 64 * 1024 * 1024, stdio: ['pipe', 'pipe', 'pipe'] },
-  );
+  bus.forEach((sample, i) => raw.writeFloatLE(sample, i * 4));
+  // prettier-ignore
+  const args = [
+    '-R', '-t', 'raw', '-e', 'floating-point', '-b', '32', '-L', '-r', String(sampleRate), '-c', '2', '-',
+    '-b', '24', '-t', 'wavpcm', wavPath,
+    'gain', '-n', '-8',
+    'reverb', String(reverberance), '40', '85', '90', '12', '-4',
+    'trim', '0', f(seconds),
+    'fade', 'h', '0.8', f(seconds), '2.6',
+    'gain', '-n', '-1',
+  ];
+  execFileSync('sox', args, { input: raw, maxBuffer: 64 * 1024 * 1024, stdio: ['pipe', 'pipe', 'pipe'] });
 }

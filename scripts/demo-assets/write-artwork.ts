@@ -16,7 +16,9 @@ function main(workDir: string): void {
   for (const picture of pictures) {
     const svg = pictureArtwork[picture.name]();
     if (svg.width !== picture.width || svg.height !== picture.height) {
-      throw new Error(`${picture.name} is drawn ${svg.width}x${svg.height}, expected ${picture.width}x${picture.height}`);
+      throw new Error(
+        `${picture.name} is drawn ${svg.width}x${svg.height}, expected ${picture.width}x${picture.height}`,
+      );
     }
     const svgPath = join(artDir, `${picture.name}.svg`);
     writeFileSync(svgPath, svg.toString());
@@ -25,7 +27,8 @@ function main(workDir: string): void {
   for (const track of tracks) {
     if (!track.cover) continue;
     const svg = coverArtwork[track.cover](track.title, track.artist);
-    if (svg.width !== coverSide || svg.height !== coverSide) throw new Error(`${track.cover} cover has the wrong size`);
+    if (svg.width !== coverSide || svg.height !== coverSide)
+      throw new Error(`${track.cover} cover has the wrong size`);
     const svgPath = join(artDir, `cover-${track.cover}.svg`);
     writeFileSync(svgPath, svg.toString());
     lines.push(`${svgPath}\t${join(workDir, 'covers', `${track.cover}.jpg`)}\tjpeg`);
