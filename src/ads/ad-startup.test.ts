@@ -3,7 +3,9 @@ import { appDefinitionSchema } from '../app/config/app-definition-schema';
 import { createAppConfig } from '../app/config/create-app-config';
 import type { AppConfig } from '../app/config/records';
 import { demoDefinition, withValue } from '../app/config/test-definition';
+import type { NavigationListener } from '../app/navigation/navigation-listener';
 import { compose } from '../app/startup/compose';
+import type { StartupSteps } from '../app/startup/startup-steps';
 import { startServices, showApp } from '../app/startup/start-app';
 import { clearLog, recentLogLines } from '../lib/log';
 import { FakeDeviceInfo } from '../platform/device-info/fake-device-info';
@@ -21,10 +23,19 @@ function setup(options: { config?: AppConfig; platform?: PlatformKind; api?: num
   const platform = fakePlatform({
     deviceInfo: new FakeDeviceInfo(options.platform ?? 'web', options.api ?? 34),
   });
-  let shown = 0;
-  const { services, steps } = compose(options.config ?? config(), platform, () => (shown += 1));
+  const composition = compose(options.config ?? config(), platform, () => {});
+  const { services } = composition;
+  // The gate's listeners, in the order start-up adds them.
+  const listeners: NavigationListener[] = [];
+  const steps: StartupSteps = {
+    ...composition.steps,
+    addNavigationListener: (listener) => {
+      listeners.push(listener);
+      composition.steps.addNavigationListener(listener);
+    },
+  };
   const context = { config: services.config, platform, steps, window };
-  return { platform, services, context, sdk: platform.adsSdk, shownCount: () => shown };
+  return { platform, services, context, listeners, sdk: platform.adsSdk };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -49,11 +60,11 @@ describe('advertising at start-up', () => {
     expect(s.sdk.interstitialLoads.map((load) => load.options.adUnitId)).toEqual([
       'ca-app-pub-3940256099942544/1033173712',
     ]);
-    expect(s.services.navigationListeners.slice(0, 2)).toEqual([
+    expect(s.listeners.slice(0, 2)).toEqual([
       ads.interstitialController,
       ads.bannerController,
     ]);
-    expect(s.services.navigationListeners).toHaveLength(3);
+    expect(s.listeners).toHaveLength(3);
   });
 
   it.each([
@@ -68,7 +79,7 @@ describe('advertising at start-up', () => {
     expect(s.sdk.interstitialLoads).toHaveLength(starts ? 1 : 0);
     expect(s.services.ads.nativeAdRegistry.units).toHaveLength(starts ? 1 : 0);
     expect(s.services.ads.bannerController.units).toHaveLength(starts ? 1 : 0);
-    expect(s.services.navigationListeners).toHaveLength(starts ? 2 : 0);
+    expect(s.listeners).toHaveLength(starts ? 2 : 0);
     expect(s.platform.trackingAuthorization.requests).toBe(platform === 'ios' ? 1 : 0);
   });
 
@@ -80,7 +91,7 @@ describe('advertising at start-up', () => {
     await startServices(s.context);
     expect(s.platform.trackingAuthorization.requests).toBe(0);
     expect(s.sdk.initializeCalls).toBe(0);
-    expect(s.services.navigationListeners).toEqual([]);
+    expect(s.listeners).toEqual([]);
   });
 
   it('starts the SDK once through the first unit when only interstitial units are configured', async () => {
@@ -94,7 +105,7 @@ describe('advertising at start-up', () => {
     await startServices(s.context);
     expect(s.sdk.initializeCalls).toBe(1);
     expect(s.sdk.interstitialLoads.map((load) => load.options.adUnitId)).toEqual(['unit-1', 'unit-2']);
-    expect(s.services.navigationListeners).toEqual([s.services.ads.interstitialController]);
+    expect(s.listeners).toEqual([s.services.ads.interstitialController]);
   });
 
   it('delays start-up by 3 seconds and no more when the SDK never answers, and requests ads afterwards', async () => {
