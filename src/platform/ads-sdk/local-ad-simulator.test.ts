@@ -111,6 +111,8 @@ describe('LocalAdSimulator', () => {
   });
 
   it('shows a full-screen "Advertisement" dialog with its impression, and is dismissed by "Close ad"', async () => {
+    const app = document.createElement('main');
+    document.body.append(app);
     const ad = await loadedInterstitial(simulator());
     const events: string[] = [];
     ad.setFullScreenContentCallbacks({
@@ -121,11 +123,13 @@ describe('LocalAdSimulator', () => {
     await ad.show();
     const dialog = document.querySelector('[role="dialog"][aria-label="Advertisement"]');
     expect(dialog).not.toBeNull();
+    expect(app.inert).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual(['impression']);
 
     document.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]')?.click();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(app.inert).toBe(false);
     expect(events).toEqual(['impression', 'dismissed']);
     await expect(ad.show()).rejects.toThrow('already been shown');
   });

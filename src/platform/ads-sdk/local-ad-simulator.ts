@@ -257,6 +257,8 @@ class SimulatedInterstitial implements InterstitialAd {
   private disposed = false;
   private overlay: HTMLElement | undefined;
   private focusBefore: Element | null = null;
+  /** What the dialog made inert, to give back when it goes. */
+  private madeInert: HTMLElement[] = [];
 
   constructor(
     private readonly simulator: LocalAdSimulator,
@@ -291,6 +293,11 @@ class SimulatedInterstitial implements InterstitialAd {
     const document = this.simulator.page;
     this.focusBefore = document.activeElement;
     this.overlay = interstitialView(document, this.creative, () => this.close());
+    // Like a native full-screen ad, the dialog covers the whole app: nothing behind it takes focus or taps.
+    this.madeInert = [...document.body.children].filter(
+      (child): child is HTMLElement => child instanceof HTMLElement && !child.inert,
+    );
+    for (const child of this.madeInert) child.inert = true;
     document.body.append(this.overlay);
     this.overlay.querySelector<HTMLButtonElement>('button[data-close-ad]')?.focus();
     setTimeout(() => {
@@ -314,6 +321,8 @@ class SimulatedInterstitial implements InterstitialAd {
     if (!this.overlay) return;
     this.overlay.remove();
     this.overlay = undefined;
+    for (const child of this.madeInert) child.inert = false;
+    this.madeInert = [];
     if (this.focusBefore instanceof HTMLElement && this.focusBefore.isConnected) this.focusBefore.focus();
     this.focusBefore = null;
   }
