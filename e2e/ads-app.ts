@@ -10,7 +10,7 @@ export interface OpenedApp {
 }
 
 /**
- * Opens the built demo with `?debug=1` and the given query, answering every analytics request with `ping`
+ * Opens the built demo as on Android with `?debug=1` and the given query, answering every analytics request with `ping`
  * (the builder server's JSON answer). The page's clock is installed and runs at its natural pace, or stands still
  * until the test moves it (`paused`).
  */
@@ -28,7 +28,8 @@ export async function openApp(
   const start = Date.now();
   await page.clock.install({ time: start });
   if (options.paused) await page.clock.pauseAt(start + 1_000);
-  await page.goto(`/?debug=1${query}`);
+  // The Android profile (API 34) has ads, and its analytics SDK stand-in writes every event to the app log.
+  await page.goto(`/?debug=1&device=android${query}`);
   return { lines, dialog: page.getByRole('dialog', { name: 'Advertisement' }) };
 }
 
@@ -49,4 +50,14 @@ export function card(page: Page, title: string) {
 
 export function visibleBanner(page: Page) {
   return page.locator('aside[aria-label="Banner ad"]').filter({ visible: true });
+}
+
+/** Scrolls the dashboard down to its end, a screen at a time, so that every card is built. */
+export async function scrollDashboardToEnd(page: Page): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  for (let step = 0; step < 8; step += 1) {
+    await page.mouse.wheel(0, viewport.height / 2);
+    await page.waitForTimeout(100);
+  }
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeInterstitial, openApp } from './ads-app';
+import { closeInterstitial, openApp, scrollDashboardToEnd } from './ads-app';
 
 const cardTitles = ['Welcome', 'Morning Sessions', 'Evening Sessions', 'Rate this app'];
 
@@ -17,8 +17,11 @@ test('the native-ad card shows a native ad laid out by the app factory', async (
   await expect(app.dialog).toBeVisible({ timeout: 15_000 });
   await closeInterstitial(page);
 
+  // Cards are built as they come near the visible area.
+  await scrollDashboardToEnd(page);
   const nativeCard = page.locator('[data-native-ad-card]').filter({ visible: true });
-  await nativeCard.scrollIntoViewIfNeeded();
+  // Centred, so that neither the app bar above nor the banner below covers it.
+  await nativeCard.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   const ad = nativeCard.locator('[data-native-ad-factory="brimvoxNativeAd"]');
   await expect(ad).toBeVisible();
   for (const asset of ['headline', 'advertiser', 'body', 'store', 'price', 'callToAction']) {
@@ -38,6 +41,13 @@ test('a native ad that fails to load removes its card and the other cards keep t
   await expect(page.getByText('Morning Sessions', { exact: true }).filter({ visible: true })).toBeVisible({
     timeout: 15_000,
   });
+  await scrollDashboardToEnd(page);
+  await expect(page.getByText('Rate this app', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.locator('[data-native-ad-card]')).toHaveCount(0);
   expect(await titleOrder(page)).toEqual(cardTitles);
+  // The card below the removed one moved up to take its place.
+  const evening = await page.getByText('Evening Sessions', { exact: true }).filter({ visible: true }).first();
+  const rate = await page.getByText('Rate this app', { exact: true }).filter({ visible: true }).first();
+  const [eveningBox, rateBox] = [await evening.boundingBox(), await rate.boundingBox()];
+  expect(rateBox && eveningBox && rateBox.y - eveningBox.y).toBeLessThan(500);
 });
