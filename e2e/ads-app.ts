@@ -12,19 +12,20 @@ export interface OpenedApp {
 /**
  * Opens the built demo as on Android with `?debug=1` and the given query, answering every analytics request with `ping`
  * (the builder server's JSON answer). The page's clock is installed and runs at its natural pace, or stands still
- * until the test moves it (`paused`).
+ * until the test moves it (`paused`). `answerDelayMs` holds the answers back for that long (real time).
  */
 export async function openApp(
   page: Page,
   query = '',
   ping: object = {},
-  options: { paused?: boolean } = {},
+  options: { paused?: boolean; answerDelayMs?: number } = {},
 ): Promise<OpenedApp> {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  await page.route('**/v3/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(ping) }),
-  );
+  await page.route('**/v3/**', async (route) => {
+    if (options.answerDelayMs) await new Promise((resolve) => setTimeout(resolve, options.answerDelayMs));
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(ping) });
+  });
   const start = Date.now();
   await page.clock.install({ time: start });
   if (options.paused) await page.clock.pauseAt(start + 1_000);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { card, closeInterstitial, linesWith, openApp } from './ads-app';
+import { card, closeInterstitial, linesWith, openApp, scrollDashboardToEnd } from './ads-app';
 
 test.describe('interstitials', () => {
   test('a loaded interstitial appears when the splash ends, and closing it shows the dashboard', async ({
@@ -30,13 +30,15 @@ test.describe('interstitials', () => {
   });
 
   test('a gap of 0 from the ping answer shows an ad at every eligible navigation', async ({ page }) => {
-    const app = await openApp(page, '', { interstitialDelay: 0 });
+    // The answer comes after the ad units' registration, which sets the configured 45-second gap.
+    const app = await openApp(page, '', { interstitialDelay: 0 }, { answerDelayMs: 1_500 });
     await expect(app.dialog).toBeVisible({ timeout: 15_000 });
     await closeInterstitial(page);
 
     for (const title of ['Morning Sessions', 'Evening Sessions']) {
       // The unit reloads after each ad; give its load time to answer.
       await page.clock.fastForward(1_000);
+      await scrollDashboardToEnd(page);
       await card(page, title).click();
       await expect(app.dialog).toBeVisible();
       await closeInterstitial(page);

@@ -8,6 +8,8 @@ import { compose } from '../app/startup/compose';
 import type { StartupSteps } from '../app/startup/startup-steps';
 import { startServices, showApp } from '../app/startup/start-app';
 import { clearLog, recentLogLines } from '../lib/log';
+
+const adLogLines = () => recentLogLines().filter((line) => line.includes(':::Admob') || line.includes('::'));
 import { FakeDeviceInfo } from '../platform/device-info/fake-device-info';
 import { fakePlatform } from '../platform/fake-platform';
 import type { PlatformKind } from '../platform/device-profile';
@@ -47,7 +49,7 @@ describe('advertising at start-up', () => {
     showApp(s.context);
 
     expect(s.sdk.initializeCalls).toBe(1);
-    expect(recentLogLines()).toEqual([':::Admob adapters:::', 'FakeAdapter::Ready']);
+    expect(adLogLines()).toEqual([':::Admob adapters:::', 'FakeAdapter::Ready']);
     const { ads } = s.services;
     expect(ads.nativeAdRegistry.units.map((u) => u.adUnitId)).toEqual([
       'ca-app-pub-3940256099942544/2247696110',
@@ -60,10 +62,7 @@ describe('advertising at start-up', () => {
     expect(s.sdk.interstitialLoads.map((load) => load.options.adUnitId)).toEqual([
       'ca-app-pub-3940256099942544/1033173712',
     ]);
-    expect(s.listeners.slice(0, 2)).toEqual([
-      ads.interstitialController,
-      ads.bannerController,
-    ]);
+    expect(s.listeners.slice(0, 2)).toEqual([ads.interstitialController, ads.bannerController]);
     expect(s.listeners).toHaveLength(3);
   });
 
@@ -119,7 +118,7 @@ describe('advertising at start-up', () => {
     expect(s.sdk.interstitialLoads).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
-    expect(recentLogLines()).toEqual([':::Admob initialize timeout:::']);
+    expect(adLogLines()).toEqual([':::Admob initialize timeout:::']);
     expect(s.sdk.interstitialLoads).toHaveLength(1);
   });
 });

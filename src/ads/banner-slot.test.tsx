@@ -76,10 +76,17 @@ describe('buildBannerSlot', () => {
     expect(recentLogLines()).toEqual([`Admob banner imp ${banner?.label} loaded: FakeAdapter`]);
   });
 
-  it('draws a unit about evenly among two for new slots', () => {
+  it('draws a unit about evenly among two, afresh for each new slot', () => {
     const ads = testAds({ banners: [{ adUnitId: 'one' }, { adUnitId: 'two' }] });
     const screen = screenOf(ads.config);
-    const builds = 1000;
+    const draws = 4000;
+    const drawnOne = Array.from({ length: draws }, () =>
+      ads.services.bannerController.chooseUnit(screen),
+    ).filter((unit) => unit?.adUnitId === 'one').length;
+    // Six standard deviations either side of half: a fair draw practically never leaves this band.
+    expect(Math.abs(drawnOne - draws / 2)).toBeLessThan(6 * Math.sqrt(draws / 4));
+
+    const builds = 200;
     render(
       <>
         {Array.from({ length: builds }, (_, i) => (
@@ -90,8 +97,6 @@ describe('buildBannerSlot', () => {
     );
     const ones = ads.sdk.banners.filter((banner) => banner.adUnitId === 'one').length;
     expect(ads.sdk.banners).toHaveLength(builds);
-    // Six standard deviations either side of half: a fair draw practically never leaves this band.
-    expect(ones).toBeGreaterThan(400);
-    expect(ones).toBeLessThan(600);
+    expect(Math.abs(ones - builds / 2)).toBeLessThan(6 * Math.sqrt(builds / 4));
   });
 });
