@@ -3,7 +3,9 @@ import { FakeCrashReporter } from './crash-reporter/fake-crash-reporter';
 import { FakeDeviceInfo } from './device-info/fake-device-info';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake-preferences';
+import { FakeSystemUi } from './system-ui/fake-system-ui';
 import { FakeTrackingAuthorization } from './tracking-authorization/fake-tracking-authorization';
+import { FakeUrlOpener } from './url-opener/fake-url-opener';
 
 export interface FakePlatform extends Platform {
   readonly deviceInfo: FakeDeviceInfo;
@@ -11,6 +13,8 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeAppLifecycle;
   readonly crashReporter: FakeCrashReporter;
   readonly trackingAuthorization: FakeTrackingAuthorization;
+  readonly systemUi: FakeSystemUi;
+  readonly urlOpener: FakeUrlOpener;
 }
 
 /** A bundle of in-memory fakes; pass overrides for the services a test scripts. */
@@ -21,6 +25,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     lifecycle: new FakeAppLifecycle(),
     crashReporter: new FakeCrashReporter(),
     trackingAuthorization: new FakeTrackingAuthorization(),
+    systemUi: new FakeSystemUi(),
+    urlOpener: new FakeUrlOpener(),
     ...overrides,
   };
 }

@@ -13,3 +13,5 @@ export type {
   CrashHint,
 } from './crash-reporter/crash-reporter';
 export type { TrackingAuthorization, TrackingStatus } from './tracking-authorization/tracking-authorization';
+export type { SystemUi } from './system-ui/system-ui';
+export { isWebUrl, type UrlOpener } from './url-opener/url-opener';

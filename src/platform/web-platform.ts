@@ -4,7 +4,9 @@ import type { DeviceProfile } from './device-profile';
 import { WebDeviceInfo } from './device-info/web-device-info';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences/web-preferences';
+import { WebSystemUi } from './system-ui/web-system-ui';
 import { WebTrackingAuthorization } from './tracking-authorization/web-tracking-authorization';
+import { WebUrlOpener } from './url-opener/web-url-opener';
 
 /** Every browser adapter, for the given device profile. */
 export function webPlatform(profile: DeviceProfile): Platform {
@@ -14,5 +16,7 @@ export function webPlatform(profile: DeviceProfile): Platform {
     lifecycle: new WebAppLifecycle(),
     crashReporter: new LocalCrashReporter(),
     trackingAuthorization: new WebTrackingAuthorization(),
+    systemUi: new WebSystemUi(),
+    urlOpener: new WebUrlOpener(),
   };
 }
