@@ -33,7 +33,8 @@ function BuiltWhenNear({ children }: { children: ReactNode }) {
           observer.disconnect();
         }
       },
-      { rootMargin: buildAheadMargin },
+      // Measured against the scroll area the grid sits in: the viewport alone would clip at its edges.
+      { root: element.closest('[data-scroll-root]'), rootMargin: buildAheadMargin },
     );
     observer.observe(element);
     return () => observer.disconnect();

@@ -56,6 +56,7 @@ function DashboardBody({
       )}
       <Box
         data-scroll-key="dashboard"
+        data-scroll-root
         sx={{
           flex: 1,
           minHeight: 0,
