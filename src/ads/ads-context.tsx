@@ -1,4 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { useContext } from 'react';
+// The context module itself, not the navigation index: the index leads to the pages, which render ad views.
+import { AppServicesContext } from '../app/navigation/app-contexts';
 import type { ColourScheme } from '../app/config/records';
 import type { AdsSdk } from '../platform/ads-sdk/ads-sdk';
 import type { AdEventLogger } from './ad-events';
@@ -17,13 +19,7 @@ export interface AdsServices {
   readonly colourScheme: ColourScheme;
 }
 
-const AdsContext = createContext<AdsServices | undefined>(undefined);
-
-export function AdsProvider({ services, children }: { services: AdsServices; children?: ReactNode }) {
-  return <AdsContext value={services}>{children}</AdsContext>;
-}
-
-/** The advertising objects; undefined outside a provider, where every ad view stays empty. */
+/** The advertising objects of the app's services; undefined outside the app root, where ad views stay empty. */
 export function useAds(): AdsServices | undefined {
-  return useContext(AdsContext);
+  return useContext(AppServicesContext)?.ads;
 }

@@ -30,7 +30,7 @@ describe('buildBannerSlot', () => {
     expect(ads.sdk.banners).toHaveLength(0);
   });
 
-  it('is empty outside an ads provider', () => {
+  it('is empty outside the app root', () => {
     const { container } = render(buildBannerSlot(screenOf()));
     expect(container.querySelector('aside')).toBeNull();
   });

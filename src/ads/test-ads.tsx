@@ -5,7 +5,9 @@ import type { AdUnitConfig, AppConfig } from '../app/config/records';
 import { demoDefinition, withValue } from '../app/config/test-definition';
 import { FakeAdsSdk } from '../platform/ads-sdk/fake-ads-sdk';
 import type { AdEventName } from './ad-events';
-import { AdsProvider } from './ads-context';
+import { AppServicesContext } from '../app/navigation/app-contexts';
+import { compose } from '../app/startup/compose';
+import { fakePlatform } from '../platform/fake-platform';
 import { createAdsServices } from './create-ads-services';
 
 /** The demo configuration with the given dotted-path edits. */
@@ -15,7 +17,7 @@ export function testConfig(edits: Record<string, unknown> = {}): AppConfig {
   return createAppConfig(appDefinitionSchema.parse(data));
 }
 
-/** Advertising services over a fake SDK, registered as start-up would, and a provider for views. */
+/** Advertising services over a fake SDK, registered as start-up would, and a wrapper that provides them. */
 export function testAds(
   options: { config?: AppConfig; banners?: AdUnitConfig[]; natives?: AdUnitConfig[] } = {},
 ) {
@@ -32,8 +34,10 @@ export function testAds(
   services.bannerController.setUnits(banners);
   for (const unit of banners) services.bannerController.attachUnit(unit);
   for (const unit of options.natives ?? config.nativeAds) services.nativeAdRegistry.register(unit);
+  // The app's services with these advertising objects in place of the composed ones.
+  const appServices = { ...compose(config, fakePlatform(), () => {}).services, ads: services };
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AdsProvider services={services}>{children}</AdsProvider>
+    <AppServicesContext value={appServices}>{children}</AppServicesContext>
   );
   return { config, sdk, services, events, wrapper };
 }

@@ -4,7 +4,9 @@ import { FakeCrashReporter } from './crash-reporter/fake-crash-reporter';
 import { FakeDeviceInfo } from './device-info/fake-device-info';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake-preferences';
+import { FakeSystemUi } from './system-ui/fake-system-ui';
 import { FakeTrackingAuthorization } from './tracking-authorization/fake-tracking-authorization';
+import { FakeUrlOpener } from './url-opener/fake-url-opener';
 
 export interface FakePlatform extends Platform {
   readonly deviceInfo: FakeDeviceInfo;
@@ -13,6 +15,8 @@ export interface FakePlatform extends Platform {
   readonly crashReporter: FakeCrashReporter;
   readonly trackingAuthorization: FakeTrackingAuthorization;
   readonly adsSdk: FakeAdsSdk;
+  readonly systemUi: FakeSystemUi;
+  readonly urlOpener: FakeUrlOpener;
 }
 
 /** A bundle of in-memory fakes; pass overrides for the services a test scripts. */
@@ -24,6 +28,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     crashReporter: new FakeCrashReporter(),
     trackingAuthorization: new FakeTrackingAuthorization(),
     adsSdk: new FakeAdsSdk(),
+    systemUi: new FakeSystemUi(),
+    urlOpener: new FakeUrlOpener(),
     ...overrides,
   };
 }

@@ -14,3 +14,5 @@ export type {
 } from './crash-reporter/crash-reporter';
 export type { TrackingAuthorization, TrackingStatus } from './tracking-authorization/tracking-authorization';
 export * from './ads-sdk';
+export type { SystemUi } from './system-ui/system-ui';
+export { isWebUrl, type UrlOpener } from './url-opener/url-opener';

@@ -3,7 +3,9 @@ import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import type { CrashReporter } from './crash-reporter/crash-reporter';
 import type { DeviceInfo } from './device-info/device-info';
 import type { Preferences } from './preferences/preferences';
+import type { SystemUi } from './system-ui/system-ui';
 import type { TrackingAuthorization } from './tracking-authorization/tracking-authorization';
+import type { UrlOpener } from './url-opener/url-opener';
 
 /**
  * Every platform service the app uses, each behind its port. `webPlatform()` builds the browser's adapters;
@@ -16,4 +18,6 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   readonly trackingAuthorization: TrackingAuthorization;
   readonly adsSdk: AdsSdk;
+  readonly systemUi: SystemUi;
+  readonly urlOpener: UrlOpener;
 }

@@ -6,7 +6,9 @@ import type { DeviceProfile } from './device-profile';
 import { WebDeviceInfo } from './device-info/web-device-info';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences/web-preferences';
+import { WebSystemUi } from './system-ui/web-system-ui';
 import { WebTrackingAuthorization } from './tracking-authorization/web-tracking-authorization';
+import { WebUrlOpener } from './url-opener/web-url-opener';
 
 export interface WebPlatformOptions {
   /** How the local ad simulator that stands in for the ads SDK behaves; every ad fills in 300 ms unless given. */
@@ -29,5 +31,7 @@ export function webPlatform(profile: DeviceProfile, options: WebPlatformOptions 
     crashReporter: new LocalCrashReporter(),
     trackingAuthorization: new WebTrackingAuthorization(),
     adsSdk: new LocalAdSimulator({ settings: options.adSimulator ?? defaultAdSimulator }),
+    systemUi: new WebSystemUi(),
+    urlOpener: new WebUrlOpener(),
   };
 }

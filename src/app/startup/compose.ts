@@ -1,6 +1,10 @@
+import { EMPTY, type Observable } from 'rxjs';
 import { createAdsServices, type AdsServices } from '../../ads';
 import type { AppConfig } from '../config/records';
+import { NavigationGate } from '../navigation/navigation-gate';
 import type { NavigationListener } from '../navigation/navigation-listener';
+import type { RouteObserver } from '../navigation/route-stack';
+import { StoreReviewHolder } from '../navigation/store-review-holder';
 import type { Platform } from '../../platform/platform';
 import type { StartupSteps } from './startup-steps';
 
@@ -8,9 +12,15 @@ import type { StartupSteps } from './startup-steps';
 export interface AppServices {
   readonly config: AppConfig;
   readonly platform: Platform;
-  readonly navigationListeners: NavigationListener[];
   /** Ads SDK, interstitial and banner controllers, native-ad registry. */
   readonly ads: AdsServices;
+  /** The one path of screen changes; start-up adds its listeners. */
+  readonly navigationGate: NavigationGate;
+  readonly storeReview: StoreReviewHolder;
+  /** Splash times (milliseconds) the analytics server asks for; each restarts the splash timer. */
+  readonly splashDelays: Observable<number>;
+  /** Told of route-stack changes after the active-player tracker (the crash reporter's breadcrumbs). */
+  readonly routeObservers: readonly RouteObserver[];
 }
 
 export interface Composition {
@@ -35,13 +45,26 @@ export function compose(
     analytics: () => undefined,
     logAppEvent: () => {},
   });
-  const services: AppServices = { config, platform, navigationListeners: [], ads: ads.services };
+  const navigationGate = new NavigationGate({
+    // No screen asks for a runtime permission, and events go nowhere until telemetry is connected.
+    checkPermission: () => Promise.resolve(false),
+    logAppEvent: () => {},
+  });
+  const services: AppServices = {
+    config,
+    platform,
+    navigationGate,
+    storeReview: new StoreReviewHolder(),
+    splashDelays: EMPTY,
+    routeObservers: [],
+    ads: ads.services,
+  };
   let analyticsListener: NavigationListener | undefined;
   const steps: StartupSteps = {
     ...ads.steps,
     createAnalyticsClient() {},
     requestTrackingAuthorization: () => platform.trackingAuthorization.requestTrackingAuthorization(),
-    addNavigationListener: (listener) => services.navigationListeners.push(listener),
+    addNavigationListener: (listener) => navigationGate.addListener(listener),
     analyticsNavigationListener() {
       analyticsListener ??= { beforeNavigate: () => false, afterNavigate() {} };
       return analyticsListener;
