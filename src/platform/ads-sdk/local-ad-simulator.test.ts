@@ -44,9 +44,8 @@ async function loadedInterstitial(sdk: LocalAdSimulator): Promise<InterstitialAd
 
 describe('LocalAdSimulator', () => {
   it('answers initialise with its adapter, or never when it is set to hang', async () => {
-    const statuses = simulator().initialize();
-    await vi.advanceTimersByTimeAsync(50);
-    expect([...(await statuses).keys()]).toEqual(['LocalAdSimulator']);
+    // Answers without any time passing.
+    expect([...(await simulator().initialize()).keys()]).toEqual(['LocalAdSimulator']);
 
     let answered = false;
     void simulator({ initializeHangs: true })

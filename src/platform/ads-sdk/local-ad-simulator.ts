@@ -23,7 +23,7 @@ export interface LocalAdSimulatorOptions {
   readonly document?: Document;
   /** Native layouts by factory id; the app's own "brimvoxNativeAd" unless given. */
   readonly nativeAdFactories?: ReadonlyMap<string, NativeAdFactory>;
-  /** How long initialise takes when it answers, milliseconds. */
+  /** How long initialise takes when it answers, milliseconds; 0 (no timer) unless given. */
   readonly initializeLatencyMs?: number;
 }
 
@@ -56,15 +56,15 @@ export class LocalAdSimulator implements AdsSdk {
 
   initialize(): Promise<ReadonlyMap<string, AdapterStatus>> {
     if (this.settings.initializeHangs) return new Promise(() => {});
-    const latencyMs = this.options.initializeLatencyMs ?? 50;
+    const latencyMs = this.options.initializeLatencyMs ?? 0;
     const { fillRate, loadLatencyMs } = this.settings;
     const description = `Local test ads, fill rate ${Math.round(fillRate * 100)}%, load latency ${loadLatencyMs} ms`;
-    return new Promise((resolve) => {
-      setTimeout(
-        () => resolve(new Map([['LocalAdSimulator', { state: 'ready', description, latencyMs }]])),
-        latencyMs,
-      );
-    });
+    const statuses: ReadonlyMap<string, AdapterStatus> = new Map([
+      ['LocalAdSimulator', { state: 'ready', description, latencyMs }],
+    ]);
+    // Without a latency no timer is involved, so start-up does not wait on a clock that a test holds still.
+    if (latencyMs === 0) return Promise.resolve(statuses);
+    return new Promise((resolve) => setTimeout(() => resolve(statuses), latencyMs));
   }
 
   createBanner(options: BannerAdOptions): BannerAd {
