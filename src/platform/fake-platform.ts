@@ -1,6 +1,9 @@
+import { FakeAnalyticsSdk } from './analytics-sdk/fake-analytics-sdk';
 import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
 import { FakeCrashReporter } from './crash-reporter/fake-crash-reporter';
 import { FakeDeviceInfo } from './device-info/fake-device-info';
+import { FakeHttp } from './http-client/fake-http-client';
+import { FakePermissions } from './permissions/fake-permissions';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake-preferences';
 import { FakeTrackingAuthorization } from './tracking-authorization/fake-tracking-authorization';
@@ -11,6 +14,9 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeAppLifecycle;
   readonly crashReporter: FakeCrashReporter;
   readonly trackingAuthorization: FakeTrackingAuthorization;
+  readonly http: FakeHttp;
+  readonly analyticsSdk: FakeAnalyticsSdk;
+  readonly permissions: FakePermissions;
 }
 
 /** A bundle of in-memory fakes; pass overrides for the services a test scripts. */
@@ -21,6 +27,9 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     lifecycle: new FakeAppLifecycle(),
     crashReporter: new FakeCrashReporter(),
     trackingAuthorization: new FakeTrackingAuthorization(),
+    http: new FakeHttp(),
+    analyticsSdk: new FakeAnalyticsSdk(),
+    permissions: new FakePermissions(),
     ...overrides,
   };
 }

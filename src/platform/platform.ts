@@ -1,6 +1,9 @@
+import type { AnalyticsSdk } from './analytics-sdk/analytics-sdk';
 import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import type { CrashReporter } from './crash-reporter/crash-reporter';
 import type { DeviceInfo } from './device-info/device-info';
+import type { HttpClientFactory } from './http-client/http-client';
+import type { Permissions } from './permissions/permissions';
 import type { Preferences } from './preferences/preferences';
 import type { TrackingAuthorization } from './tracking-authorization/tracking-authorization';
 
@@ -14,4 +17,7 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly crashReporter: CrashReporter;
   readonly trackingAuthorization: TrackingAuthorization;
+  readonly http: HttpClientFactory;
+  readonly analyticsSdk: AnalyticsSdk;
+  readonly permissions: Permissions;
 }
