@@ -82,3 +82,27 @@ test('the analytics SDK calls are written to the log under the Android profile, 
   ]);
   expect(sdkLines().filter((l) => l.includes('v3-app-launch'))).toHaveLength(1);
 });
+
+test('under the iOS profile tracking authorisation is asked for and location is left to the app', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await answerAnalytics(page);
+  await page.goto('/?debug=1&device=ios');
+  await expect.poll(() => lines.some((l) => l.includes('logEvent(v3-app-launch'))).toBe(true);
+  expect(lines).toContain('Tracking authorisation requested -> authorized');
+  expect(lines).toContain('Analytics SDK: build(TUNEWELLDEMOIOSKEY01)');
+  expect(lines).toContain('This method is applied based on the user permissions of the app.');
+  expect(lines.some((l) => l.includes('setReportLocation'))).toBe(false);
+});
+
+test('a plain browser has no analytics SDK: nothing is handed to one', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const server = await answerAnalytics(page);
+  await page.goto('/?debug=1');
+  await expect.poll(() => server.pings()).toHaveLength(1);
+  await page.waitForTimeout(300);
+  expect(lines.filter((l) => l.startsWith('Analytics SDK: ') || l.startsWith('Tracking'))).toEqual([]);
+});
