@@ -5,7 +5,7 @@ import { FakeAnalyticsSdk } from '../platform/analytics-sdk/fake-analytics-sdk';
 import { FakePermissions } from '../platform/permissions/fake-permissions';
 import { FakePreferences } from '../platform/preferences/fake-preferences';
 import { FakeTrackingAuthorization } from '../platform/tracking-authorization/fake-tracking-authorization';
-import type { PlatformKind } from '../platform';
+import { trackingStatusFromIndex, type PlatformKind } from '../platform';
 import { AnalyticsNavigationListener, analyticsEnabledKey } from './analytics-navigation-listener';
 import { AnalyticsSdkBridge, iosLocationLine } from './analytics-sdk-setup';
 import { createAppEventLogger } from './app-events';
@@ -103,6 +103,19 @@ describe('tracking authorisation', () => {
     const service = new FakeTrackingAuthorization('denied');
     expect(await requestTrackingAuthorization(platform, service)).toBe(expected);
     expect(service.requests).toBe(asked);
+  });
+});
+
+describe('tracking status index table', () => {
+  it('maps the platform indices 0 to 4 in order and refuses any other', () => {
+    expect([0, 1, 2, 3, 4].map(trackingStatusFromIndex)).toEqual([
+      'notDetermined',
+      'restricted',
+      'denied',
+      'authorized',
+      'notSupported',
+    ]);
+    for (const bad of [-1, 5, 1.5]) expect(() => trackingStatusFromIndex(bad)).toThrow(RangeError);
   });
 });
 
