@@ -27,6 +27,7 @@ describe('telemetry in the start-up composition', () => {
     const splash: number[] = [];
     services.splashDelays.subscribe((d) => splash.push(d));
     expect(splash).toEqual([3500]);
-    for (const { screen } of config.screens) expect(await services.checkNavigationPermission(screen)).toBe(false);
+    for (const { screen } of config.screens)
+      expect(await services.checkNavigationPermission(screen)).toBe(false);
   });
 });
