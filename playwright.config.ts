@@ -48,13 +48,13 @@ export default defineConfig({
       env: { TUNEWELL_OUT_DIR: outDir },
     },
     {
-      // The crash-report test app: the demo with a dsn pointing at the test's own collector. A second
-      // preview server in one project needs --bypass-lock.
-      command: `npx vite build --mode preview --outDir ${outDir}-crash --emptyOutDir && npx vite preview --outDir ${outDir}-crash --host 127.0.0.1 --port ${crashAppPort} --strictPort --bypass-lock`,
+      // The crash-report test app, its dsn aimed at the test's own collector. A second preview server in one
+      // project needs --bypass-lock.
+      command: `npx tsx e2e/build-crash-app.ts ${outDir}-crash && npx vite preview --outDir ${outDir}-crash --host 127.0.0.1 --port ${crashAppPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${crashAppPort}/`,
       reuseExistingServer: false,
       timeout: 180_000,
-      env: { TUNEWELL_OUT_DIR: `${outDir}-crash`, TUNEWELL_APP: 'e2e/apps/crash-report' },
+      env: { TUNEWELL_OUT_DIR: `${outDir}-crash` },
     },
   ],
 });

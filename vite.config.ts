@@ -2,6 +2,7 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { loadAppDefinition, selectedAppDir } from './scripts/app-definition.ts';
+import { splashHtml } from './scripts/splash-html.ts';
 import { appDefinitionPlugin } from './scripts/vite-plugin-app-definition.ts';
 import { preloadChunkPlugin } from './scripts/vite-plugin-preload-chunk.ts';
 
@@ -11,7 +12,6 @@ const appDir = selectedAppDir(root);
 export default defineConfig({
   plugins: [
     react(),
-    appDefinitionPlugin({ appDir }),
     // The crash-report SDK loads next to the entry chunk, and only for apps that report crashes.
     preloadChunkPlugin({
       moduleSuffix: 'crash-reporter/sentry-sdk.ts',
@@ -20,6 +20,7 @@ export default defineConfig({
         return result.ok && result.definition.crashReporting.dsn !== '';
       },
     }),
+    appDefinitionPlugin({ appDir, transformHtml: (html, definition) => splashHtml(html, definition) }),
   ],
   cacheDir: '.vite-cache',
   build: {

@@ -106,3 +106,29 @@ test('a plain browser has no analytics SDK: nothing is handed to one', async ({ 
   await page.waitForTimeout(300);
   expect(lines.filter((l) => l.startsWith('Analytics SDK: ') || l.startsWith('Tracking'))).toEqual([]);
 });
+
+test.describe('a ping answer sets the splash time', () => {
+  for (const { name, delayMs } of [
+    { name: 'shorter than the configured range', delayMs: 1000 },
+    { name: 'longer than the configured range', delayMs: 8000 },
+  ]) {
+    test(`${name} (${delayMs} ms)`, async ({ page }) => {
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      // The page's time stands still until the test moves it, however long the page takes to load.
+      const start = Date.now();
+      await page.clock.install({ time: start });
+      await page.clock.pauseAt(start + 10_000);
+      await answerAnalytics(page, { splashDelayMin: delayMs, splashDelayMax: delayMs });
+      await page.goto('/?debug=1');
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      await expect.poll(() => lines).toContain(`{"splashDelayMin":${delayMs},"splashDelayMax":${delayMs}}`);
+
+      await page.clock.runFor(delayMs - 1);
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await page.clock.runFor(2);
+      await expect(page.getByRole('heading', { name: 'Tunewell Demo' })).toBeVisible();
+      await expect(page.getByTestId('splash')).toHaveCount(0);
+    });
+  }
+});

@@ -6,7 +6,9 @@ import { FakeHttp } from './http-client/fake-http-client';
 import { FakePermissions } from './permissions/fake-permissions';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake-preferences';
+import { FakeSystemUi } from './system-ui/fake-system-ui';
 import { FakeTrackingAuthorization } from './tracking-authorization/fake-tracking-authorization';
+import { FakeUrlOpener } from './url-opener/fake-url-opener';
 
 export interface FakePlatform extends Platform {
   readonly deviceInfo: FakeDeviceInfo;
@@ -17,6 +19,8 @@ export interface FakePlatform extends Platform {
   readonly http: FakeHttp;
   readonly analyticsSdk: FakeAnalyticsSdk;
   readonly permissions: FakePermissions;
+  readonly systemUi: FakeSystemUi;
+  readonly urlOpener: FakeUrlOpener;
 }
 
 /** A bundle of in-memory fakes; pass overrides for the services a test scripts. */
@@ -30,6 +34,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     http: new FakeHttp(),
     analyticsSdk: new FakeAnalyticsSdk(),
     permissions: new FakePermissions(),
+    systemUi: new FakeSystemUi(),
+    urlOpener: new FakeUrlOpener(),
     ...overrides,
   };
 }

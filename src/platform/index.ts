@@ -17,3 +17,5 @@ export { trackingStatusFromIndex } from './tracking-authorization/tracking-autho
 export type { HttpClient, HttpClientFactory, HttpResponse } from './http-client/http-client';
 export type { AnalyticsSdk, EventRecordStatus } from './analytics-sdk/analytics-sdk';
 export type { Permission, PermissionStatus, Permissions } from './permissions/permissions';
+export type { SystemUi } from './system-ui/system-ui';
+export { isWebUrl, type UrlOpener } from './url-opener/url-opener';

@@ -5,7 +5,9 @@ import type { DeviceInfo } from './device-info/device-info';
 import type { HttpClientFactory } from './http-client/http-client';
 import type { Permissions } from './permissions/permissions';
 import type { Preferences } from './preferences/preferences';
+import type { SystemUi } from './system-ui/system-ui';
 import type { TrackingAuthorization } from './tracking-authorization/tracking-authorization';
+import type { UrlOpener } from './url-opener/url-opener';
 
 /**
  * Every platform service the app uses, each behind its port. `webPlatform()` builds the browser's adapters;
@@ -20,4 +22,6 @@ export interface Platform {
   readonly http: HttpClientFactory;
   readonly analyticsSdk: AnalyticsSdk;
   readonly permissions: Permissions;
+  readonly systemUi: SystemUi;
+  readonly urlOpener: UrlOpener;
 }

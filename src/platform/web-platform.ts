@@ -10,7 +10,9 @@ import { WebPermissions } from './permissions/web-permissions';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences/web-preferences';
 import { DebugTrackingAuthorization } from './tracking-authorization/debug-tracking-authorization';
+import { WebSystemUi } from './system-ui/web-system-ui';
 import { WebTrackingAuthorization } from './tracking-authorization/web-tracking-authorization';
+import { WebUrlOpener } from './url-opener/web-url-opener';
 
 /** Every browser adapter, for the given device profile. */
 export function webPlatform(profile: DeviceProfile): Platform {
@@ -25,5 +27,7 @@ export function webPlatform(profile: DeviceProfile): Platform {
     http: new FetchHttpClientFactory(),
     analyticsSdk: profile.platform === 'web' ? new WebAnalyticsSdk() : new DebugAnalyticsSdk(log),
     permissions: new WebPermissions(),
+    systemUi: new WebSystemUi(),
+    urlOpener: new WebUrlOpener(),
   };
 }

@@ -8,7 +8,7 @@ import { AnalyticsNavigationListener } from './analytics-navigation-listener';
 import { settle } from './test-support';
 
 describe('telemetry in the start-up composition', () => {
-  it('pings once, logs the launch once and hands the root the client and its splash times', async () => {
+  it('pings once, logs the launch once and hands the root the client, its splash times and the gate', async () => {
     const config = createAppConfig(appDefinitionSchema.parse(demoDefinition()));
     const platform = fakePlatform({ deviceInfo: new FakeDeviceInfo('android', 34) });
     platform.http.answer = () => ({ status: 200, body: '{"splashDelayMin": 3500, "splashDelayMax": 3500}' });
@@ -23,11 +23,17 @@ describe('telemetry in the start-up composition', () => {
     expect(platform.analyticsSdk.events.map((e) => e.name)).toEqual(['v3-app-launch']);
     expect(shown).toEqual([services]);
     expect(services.analyticsClient).toBeDefined();
-    expect(services.navigationListeners.at(-1)).toBeInstanceOf(AnalyticsNavigationListener);
+    expect(services.navigationGate.listeners.at(-1)).toBeInstanceOf(AnalyticsNavigationListener);
     const splash: number[] = [];
     services.splashDelays.subscribe((d) => splash.push(d));
     expect(splash).toEqual([3500]);
+    // The gate's permission check answers false, so the navigation goes through its listeners and is logged.
+    const routes: string[] = [];
     for (const { screen } of config.screens)
-      expect(await services.checkNavigationPermission(screen)).toBe(false);
+      await services.navigationGate.navigate(screen, () => void routes.push(screen.id));
+    expect(routes).toEqual(config.screens.map((e) => e.screen.id));
+    expect(platform.analyticsSdk.events.filter((e) => e.name === 'v3-navigation')).toHaveLength(
+      config.screens.length,
+    );
   });
 });

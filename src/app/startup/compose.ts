@@ -1,6 +1,9 @@
 import { defer, EMPTY, type Observable } from 'rxjs';
-import type { AppConfig, ScreenConfig } from '../config/records';
+import type { AppConfig } from '../config/records';
+import { NavigationGate } from '../navigation/navigation-gate';
 import type { NavigationListener } from '../navigation/navigation-listener';
+import type { RouteObserver } from '../navigation/route-stack';
+import { StoreReviewHolder } from '../navigation/store-review-holder';
 import type { Platform } from '../../platform/platform';
 import {
   AnalyticsClient,
@@ -17,7 +20,11 @@ import type { InterstitialPacer, StartupSteps } from './startup-steps';
 export interface AppServices {
   readonly config: AppConfig;
   readonly platform: Platform;
-  readonly navigationListeners: NavigationListener[];
+  /** The one path of screen changes; start-up adds its listeners. */
+  readonly navigationGate: NavigationGate;
+  readonly storeReview: StoreReviewHolder;
+  /** Told of route-stack changes after the active-player tracker (the crash reporter's breadcrumbs). */
+  readonly routeObservers: readonly RouteObserver[];
   /**
    * The builder analytics client of the process: created by start-up's `createAnalyticsClient` step (before the
    * root view is shown) and kept from then on.
@@ -25,9 +32,7 @@ export interface AppServices {
   analyticsClient: AnalyticsClient | undefined;
   /** Fire-and-forget usage events for the analytics SDK. */
   readonly appEvents: AppEventLogger;
-  /** The navigation gate's permission hook: whether a permission prompt was shown for the destination. */
-  readonly checkNavigationPermission: (target: ScreenConfig) => Promise<boolean>;
-  /** The analytics client's splash times, for the splash (its one listener). */
+  /** Splash times (milliseconds) the analytics server asks for; each restarts the splash timer. */
   readonly splashDelays: Observable<number>;
 }
 
@@ -58,13 +63,19 @@ export function compose(
 ): Composition {
   const appEvents = createAppEventLogger(platform.analyticsSdk);
   const sdkBridge = new AnalyticsSdkBridge(platform.analyticsSdk, platform.deviceInfo.platform, appEvents);
+  const navigationGate = new NavigationGate({
+    checkPermission: createNavigationPermissionCheck(platform.permissions),
+    logAppEvent: (name, params) => appEvents.logAppEvent(name, params),
+  });
   const services: AppServices = {
     config,
     platform,
-    navigationListeners: [],
+    navigationGate,
+    storeReview: new StoreReviewHolder(),
+    routeObservers: [],
     analyticsClient: undefined,
     appEvents,
-    checkNavigationPermission: createNavigationPermissionCheck(platform.permissions),
+    // The splash subscribes after start-up has created the client; without one there are no splash times.
     splashDelays: defer(() => services.analyticsClient?.splashDelays ?? EMPTY),
   };
   let analyticsListener: NavigationListener | undefined;
@@ -84,7 +95,7 @@ export function compose(
     initializeAdUnit: () => Promise.resolve(true),
     registerNativeUnit() {},
     createBannerController: () => ({ attachUnit() {}, beforeNavigate: () => false, afterNavigate() {} }),
-    addNavigationListener: (listener) => services.navigationListeners.push(listener),
+    addNavigationListener: (listener) => navigationGate.addListener(listener),
     analyticsNavigationListener() {
       analyticsListener ??= new AnalyticsNavigationListener(platform.preferences);
       return analyticsListener;
