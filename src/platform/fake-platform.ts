@@ -1,7 +1,10 @@
 import { FakeAdsSdk } from './ads-sdk/fake-ads-sdk';
+import { FakeAnalyticsSdk } from './analytics-sdk/fake-analytics-sdk';
 import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
 import { FakeCrashReporter } from './crash-reporter/fake-crash-reporter';
 import { FakeDeviceInfo } from './device-info/fake-device-info';
+import { FakeHttp } from './http-client/fake-http-client';
+import { FakePermissions } from './permissions/fake-permissions';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake-preferences';
 import { FakeSystemUi } from './system-ui/fake-system-ui';
@@ -15,6 +18,9 @@ export interface FakePlatform extends Platform {
   readonly crashReporter: FakeCrashReporter;
   readonly trackingAuthorization: FakeTrackingAuthorization;
   readonly adsSdk: FakeAdsSdk;
+  readonly http: FakeHttp;
+  readonly analyticsSdk: FakeAnalyticsSdk;
+  readonly permissions: FakePermissions;
   readonly systemUi: FakeSystemUi;
   readonly urlOpener: FakeUrlOpener;
 }
@@ -28,6 +34,9 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     crashReporter: new FakeCrashReporter(),
     trackingAuthorization: new FakeTrackingAuthorization(),
     adsSdk: new FakeAdsSdk(),
+    http: new FakeHttp(),
+    analyticsSdk: new FakeAnalyticsSdk(),
+    permissions: new FakePermissions(),
     systemUi: new FakeSystemUi(),
     urlOpener: new FakeUrlOpener(),
     ...overrides,

@@ -1,7 +1,10 @@
 import type { AdsSdk } from './ads-sdk/ads-sdk';
+import type { AnalyticsSdk } from './analytics-sdk/analytics-sdk';
 import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import type { CrashReporter } from './crash-reporter/crash-reporter';
 import type { DeviceInfo } from './device-info/device-info';
+import type { HttpClientFactory } from './http-client/http-client';
+import type { Permissions } from './permissions/permissions';
 import type { Preferences } from './preferences/preferences';
 import type { SystemUi } from './system-ui/system-ui';
 import type { TrackingAuthorization } from './tracking-authorization/tracking-authorization';
@@ -18,6 +21,9 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   readonly trackingAuthorization: TrackingAuthorization;
   readonly adsSdk: AdsSdk;
+  readonly http: HttpClientFactory;
+  readonly analyticsSdk: AnalyticsSdk;
+  readonly permissions: Permissions;
   readonly systemUi: SystemUi;
   readonly urlOpener: UrlOpener;
 }

@@ -1,4 +1,4 @@
-import { EMPTY, type Observable } from 'rxjs';
+import { defer, EMPTY, type Observable } from 'rxjs';
 import { createAdsServices, type AdsServices } from '../../ads';
 import type { AppConfig } from '../config/records';
 import { NavigationGate } from '../navigation/navigation-gate';
@@ -6,21 +6,37 @@ import type { NavigationListener } from '../navigation/navigation-listener';
 import type { RouteObserver } from '../navigation/route-stack';
 import { StoreReviewHolder } from '../navigation/store-review-holder';
 import type { Platform } from '../../platform/platform';
+import {
+  AnalyticsClient,
+  AnalyticsNavigationListener,
+  AnalyticsSdkBridge,
+  createAppEventLogger,
+  createNavigationPermissionCheck,
+  requestTrackingAuthorization,
+  type AppEventLogger,
+} from '../../telemetry';
 import type { StartupSteps } from './startup-steps';
 
 /** The process-wide objects start-up creates and the root view hands down. */
 export interface AppServices {
   readonly config: AppConfig;
   readonly platform: Platform;
-  /** Ads SDK, interstitial and banner controllers, native-ad registry. */
-  readonly ads: AdsServices;
   /** The one path of screen changes; start-up adds its listeners. */
   readonly navigationGate: NavigationGate;
   readonly storeReview: StoreReviewHolder;
-  /** Splash times (milliseconds) the analytics server asks for; each restarts the splash timer. */
-  readonly splashDelays: Observable<number>;
   /** Told of route-stack changes after the active-player tracker (the crash reporter's breadcrumbs). */
   readonly routeObservers: readonly RouteObserver[];
+  /**
+   * The builder analytics client of the process: created by start-up's `createAnalyticsClient` step (before the
+   * root view is shown) and kept from then on.
+   */
+  analyticsClient: AnalyticsClient | undefined;
+  /** Fire-and-forget usage events for the analytics SDK. */
+  readonly appEvents: AppEventLogger;
+  /** Splash times (milliseconds) the analytics server asks for; each restarts the splash timer. */
+  readonly splashDelays: Observable<number>;
+  /** Ads SDK, interstitial and banner controllers, native-ad registry. */
+  readonly ads: AdsServices;
 }
 
 export interface Composition {
@@ -37,40 +53,52 @@ export function compose(
   platform: Platform,
   showRoot: (services: AppServices) => void,
 ): Composition {
+  const appEvents = createAppEventLogger(platform.analyticsSdk);
+  const sdkBridge = new AnalyticsSdkBridge(platform.analyticsSdk, platform.deviceInfo.platform, appEvents);
+  // The interstitial controller is created before the analytics client, so it reads the client when it needs it.
   const ads = createAdsServices({
     sdk: platform.adsSdk,
     colourScheme: config.theme.colourScheme,
-    // Until the analytics client is connected the interstitial switches keep their initial values (on) and
-    // impressions are not reported to the builder's server.
-    analytics: () => undefined,
-    logAppEvent: () => {},
+    analytics: () => services.analyticsClient,
+    logAppEvent: appEvents.logAppEvent.bind(appEvents),
   });
   const navigationGate = new NavigationGate({
-    // No screen asks for a runtime permission, and events go nowhere until telemetry is connected.
-    checkPermission: () => Promise.resolve(false),
-    logAppEvent: () => {},
+    checkPermission: createNavigationPermissionCheck(platform.permissions),
+    logAppEvent: (name, params) => appEvents.logAppEvent(name, params),
   });
   const services: AppServices = {
     config,
     platform,
     navigationGate,
     storeReview: new StoreReviewHolder(),
-    splashDelays: EMPTY,
     routeObservers: [],
+    analyticsClient: undefined,
+    appEvents,
+    // The splash subscribes after start-up has created the client; without one there are no splash times.
+    splashDelays: defer(() => services.analyticsClient?.splashDelays ?? EMPTY),
     ads: ads.services,
   };
   let analyticsListener: NavigationListener | undefined;
   const steps: StartupSteps = {
     ...ads.steps,
-    createAnalyticsClient() {},
-    requestTrackingAuthorization: () => platform.trackingAuthorization.requestTrackingAuthorization(),
+    createAnalyticsClient(settings, interstitial) {
+      services.analyticsClient ??= new AnalyticsClient({
+        settings,
+        interstitial,
+        http: platform.http,
+        lifecycle: platform.lifecycle,
+      });
+    },
+    requestTrackingAuthorization: () =>
+      requestTrackingAuthorization(platform.deviceInfo.platform, platform.trackingAuthorization),
     addNavigationListener: (listener) => navigationGate.addListener(listener),
     analyticsNavigationListener() {
-      analyticsListener ??= { beforeNavigate: () => false, afterNavigate() {} };
+      analyticsListener ??= new AnalyticsNavigationListener(platform.preferences);
       return analyticsListener;
     },
     showRoot: () => showRoot(services),
-    setUpAnalyticsSdk: () => Promise.resolve(),
+    // The set-up picks the running platform's key itself (none off Android and iOS) and logs the launch event.
+    setUpAnalyticsSdk: async () => sdkBridge.setUp(config),
   };
   return { services, steps };
 }
