@@ -13,9 +13,14 @@ export function readMetadataBlock(
 ): { readonly last: boolean; readonly type: number; readonly body: Uint8Array } | undefined {
   if (bytes.length - offset < 4) return undefined;
   const head = bytes[offset] ?? 0;
-  const length = ((bytes[offset + 1] ?? 0) << 16) | ((bytes[offset + 2] ?? 0) << 8) | (bytes[offset + 3] ?? 0);
+  const length =
+    ((bytes[offset + 1] ?? 0) << 16) | ((bytes[offset + 2] ?? 0) << 8) | (bytes[offset + 3] ?? 0);
   if (length > bytes.length - offset - 4) return undefined;
-  return { last: (head & 0x80) !== 0, type: head & 0x7f, body: bytes.subarray(offset + 4, offset + 4 + length) };
+  return {
+    last: (head & 0x80) !== 0,
+    type: head & 0x7f,
+    body: bytes.subarray(offset + 4, offset + 4 + length),
+  };
 }
 
 /** Pictures carried by one metadata block: a PICTURE block or pictures in its comments. */

@@ -57,7 +57,8 @@ export function mp4Pictures(bytes: Uint8Array): FoundPicture[] | undefined {
   if (covr === undefined) return [];
   const pictures: FoundPicture[] = [];
   for (const data of boxes(bytes, covr.start, covr.end, 'data')) {
-    if (data.end - data.start >= 8) pictures.push({ pictureType: 3, data: bytes.subarray(data.start + 8, data.end) });
+    if (data.end - data.start >= 8)
+      pictures.push({ pictureType: 3, data: bytes.subarray(data.start + 8, data.end) });
   }
   return pictures;
 }

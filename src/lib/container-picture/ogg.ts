@@ -98,7 +98,9 @@ function streamPictures(bytes: Uint8Array, serial: number, codec: Codec): FoundP
       return hasAscii(packet, 0, 'OpusTags') ? picturesFromVorbisComment(packet.subarray(8)) : [];
     }
     if (codec === 'vorbis') {
-      return packet[0] === 0x03 && hasAscii(packet, 1, 'vorbis') ? picturesFromVorbisComment(packet.subarray(7)) : [];
+      return packet[0] === 0x03 && hasAscii(packet, 1, 'vorbis')
+        ? picturesFromVorbisComment(packet.subarray(7))
+        : [];
     }
     // Ogg FLAC: each header packet after the first is one metadata block.
     const block = readMetadataBlock(packet, 0);
