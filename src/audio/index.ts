@@ -17,3 +17,16 @@ export type {
   HandOverResult,
   StartAudioService,
 } from './audio-service';
+export {
+  ActivePlayerStatus,
+  activePlayerStatusIndexOf,
+  activePlayerStatusToString,
+} from './active-player-status';
+export {
+  initialPlayerScreenState,
+  samePlayerScreenState,
+  type PlayerScreenState,
+} from './player-screen-state';
+export { loopModeOf, repeatModeOf, type LoopMode } from './loop-mode';
+export { PlayerController, coverArtQuietPeriodMs, type PlayerControllerServices } from './player-controller';
+export * from './cover-art';
