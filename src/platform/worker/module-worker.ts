@@ -1,6 +1,13 @@
 import type { BackgroundWorker, WorkerTask } from './background-worker';
 import { isWorkerResponse, type WorkerRequest } from './worker-protocol';
 
+/** The part of a `Worker` the adapter uses. */
+export interface WorkerHandle {
+  postMessage(message: unknown, transfer: Transferable[]): void;
+  addEventListener(type: 'message' | 'messageerror' | 'error', listener: (event: Event) => void): void;
+  terminate(): void;
+}
+
 interface Pending {
   resolve(output: unknown): void;
   reject(error: Error): void;
@@ -12,11 +19,11 @@ interface Pending {
  * replaced by a fresh one on the next call.
  */
 export class ModuleWorker implements BackgroundWorker {
-  private worker: Worker | undefined;
+  private worker: WorkerHandle | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
-  constructor(private readonly createWorker: () => Worker) {}
+  constructor(private readonly createWorker: () => WorkerHandle) {}
 
   runInWorker<I, O>(task: WorkerTask<I, O>, input: I, transfer: readonly Transferable[] = []): Promise<O> {
     return new Promise<O>((resolve, reject) => {
@@ -43,11 +50,11 @@ export class ModuleWorker implements BackgroundWorker {
     this.failAll(new Error('the background worker was terminated'));
   }
 
-  private started(): Worker {
+  private started(): WorkerHandle {
     if (this.worker) return this.worker;
     const worker = this.createWorker();
-    worker.addEventListener('message', (event: MessageEvent) => {
-      const response: unknown = event.data;
+    worker.addEventListener('message', (event) => {
+      const response: unknown = event instanceof MessageEvent ? event.data : undefined;
       if (!isWorkerResponse(response)) return;
       const pending = this.pending.get(response.id);
       if (!pending) return;
@@ -55,9 +62,10 @@ export class ModuleWorker implements BackgroundWorker {
       if (response.ok) pending.resolve(response.output);
       else pending.reject(new Error(response.message));
     });
-    worker.addEventListener('error', (event: ErrorEvent) => {
+    worker.addEventListener('error', (event) => {
       event.preventDefault();
-      this.failAll(new Error(`the background worker failed: ${event.message || 'script error'}`));
+      const message = 'message' in event && typeof event.message === 'string' ? event.message : '';
+      this.failAll(new Error(`the background worker failed: ${message || 'script error'}`));
     });
     worker.addEventListener('messageerror', () =>
       this.failAll(new Error('a worker answer could not be read')),
