@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:http';
+import type { ByteResponse, FetchBytes } from './read-cover-picture';
 
 const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
 const syncsafe = (n: number): number[] => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
@@ -116,4 +117,31 @@ export async function serveAudioFiles(
     ranges,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+/** A fetch over in-memory files that answers single byte ranges as a server with range support does. */
+export function memoryRangeFetch(files: (url: string) => Uint8Array | undefined) {
+  const sent = new Map<string, number>();
+  const fetchBytes: FetchBytes = async (url, init) => {
+    const file = files(url);
+    const answer = (status: number, body: Uint8Array, headers: Record<string, string> = {}): ByteResponse => {
+      sent.set(url, (sent.get(url) ?? 0) + body.length);
+      return {
+        status,
+        ok: status >= 200 && status < 300,
+        headers: { get: (name) => headers[name] ?? null },
+        arrayBuffer: async () => body.slice().buffer,
+      };
+    };
+    if (!file) return answer(404, new Uint8Array(0));
+    const match = /^bytes=(\d+)-(\d*)$/.exec(init.headers['Range'] ?? '');
+    if (!match) return answer(200, file);
+    const start = Number(match[1]);
+    const end = match[2] === '' ? file.length - 1 : Math.min(Number(match[2]), file.length - 1);
+    if (start >= file.length) return answer(416, new Uint8Array(0));
+    return answer(206, file.subarray(start, end + 1), {
+      'Content-Range': `bytes ${start}-${end}/${file.length}`,
+    });
+  };
+  return { fetchBytes, sent };
 }
