@@ -17,3 +17,19 @@ export type {
   HandOverResult,
   StartAudioService,
 } from './audio-service';
+export {
+  PlayerAudioHandler,
+  plainSourceKind,
+  playerErrorInfo,
+  trackErrorInfo,
+  trackSource,
+  type PlayerAudioHandlerOptions,
+} from './player-audio-handler';
+export { audioServiceSettings, startAudioService, type AudioPlatform } from './audio-service';
+export {
+  AudioHandlerRegistry,
+  audioHandlerNullLogLine,
+  audioHandlerStartErrorInfo,
+  createAudioHandlerRegistry,
+  handOverToNewHandler,
+} from './audio-handler-registry';
