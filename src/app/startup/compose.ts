@@ -1,3 +1,4 @@
+import { createAudioHandlerRegistry, type AudioHandlerRegistry } from '../../audio/audio-handler-registry';
 import type { AppConfig } from '../config/records';
 import type { NavigationListener } from '../navigation/navigation-listener';
 import type { Platform } from '../../platform/platform';
@@ -8,6 +9,8 @@ export interface AppServices {
   readonly config: AppConfig;
   readonly platform: Platform;
   readonly navigationListeners: NavigationListener[];
+  /** The holder of the one audio handler in charge of playback. */
+  readonly audioHandlerRegistry: AudioHandlerRegistry;
 }
 
 export interface Composition {
@@ -35,7 +38,12 @@ export function compose(
   platform: Platform,
   showRoot: (services: AppServices) => void,
 ): Composition {
-  const services: AppServices = { config, platform, navigationListeners: [] };
+  const services: AppServices = {
+    config,
+    platform,
+    navigationListeners: [],
+    audioHandlerRegistry: createAudioHandlerRegistry(platform, config.packageName),
+  };
   let analyticsListener: NavigationListener | undefined;
   const steps: StartupSteps = {
     createInterstitialController: idlePacer,
