@@ -44,5 +44,10 @@ export {
   type PlayerScreenState,
 } from './player-screen-state';
 export { loopModeOf, repeatModeOf, type LoopMode } from './loop-mode';
-export { PlayerController, coverArtQuietPeriodMs, type PlayerControllerServices } from './player-controller';
+export {
+  PlayerController,
+  coverArtQuietPeriodMs,
+  playerControllerServices,
+  type PlayerControllerServices,
+} from './player-controller';
 export * from './cover-art';

@@ -329,6 +329,18 @@ describe('PlayerController', () => {
       expect(worker.runs).toHaveLength(1);
     });
 
+    it('shows the picture but keeps the default artwork when the title cannot be a file name', async () => {
+      const { open, mediaSession, fileStore } = setup();
+      const slashed = tracks.map((t, i) => (i === 0 ? { ...t, title: 'AC/DC' } : t));
+      const controller = open('/a', slashed);
+      await controller.playOrResume('/a', slashed);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await settle();
+      expect(controller.state).toMatchObject({ playerStatus: 'imageChanged', coverImage: pictures[0] });
+      expect(mediaSession.mediaItem?.artUri).toBe('file:///tmp/music.png');
+      expect([...fileStore.files.keys()]).toEqual(['/tmp/music.png']);
+    });
+
     it('keeps the previous picture when the next track has none', async () => {
       const { open, mediaSession } = setup();
       const controller = open('/a');

@@ -29,7 +29,7 @@ export type {
   MediaSessionHandler,
   MediaSessionService,
 } from './media-session/media-session';
-export { filePathOf, type FileStore } from './file-store/file-store';
+export { filePathOf, fileUriOf, type FileStore } from './file-store/file-store';
 export { OpfsFileStore } from './file-store/opfs-file-store';
 export { FakeFileStore } from './file-store/fake-file-store';
 export {

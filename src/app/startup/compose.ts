@@ -1,4 +1,5 @@
 import { createAudioHandlerRegistry, type AudioHandlerRegistry } from '../../audio/audio-handler-registry';
+import { playerControllerServices, type PlayerControllerServices } from '../../audio/player-controller';
 import type { AppConfig } from '../config/records';
 import type { NavigationListener } from '../navigation/navigation-listener';
 import type { Platform } from '../../platform/platform';
@@ -11,6 +12,8 @@ export interface AppServices {
   readonly navigationListeners: NavigationListener[];
   /** The holder of the one audio handler in charge of playback. */
   readonly audioHandlerRegistry: AudioHandlerRegistry;
+  /** What every player page's `TrackListController` is built with. */
+  readonly playerServices: PlayerControllerServices;
 }
 
 export interface Composition {
@@ -38,11 +41,13 @@ export function compose(
   platform: Platform,
   showRoot: (services: AppServices) => void,
 ): Composition {
+  const audioHandlerRegistry = createAudioHandlerRegistry(platform, config.packageName);
   const services: AppServices = {
     config,
     platform,
     navigationListeners: [],
-    audioHandlerRegistry: createAudioHandlerRegistry(platform, config.packageName),
+    audioHandlerRegistry,
+    playerServices: playerControllerServices(platform, audioHandlerRegistry),
   };
   let analyticsListener: NavigationListener | undefined;
   const steps: StartupSteps = {
