@@ -158,6 +158,29 @@ describe('PlayerAudioHandler loading the queue', () => {
     expect(handler.currentPlaybackState.controls).toEqual([]);
   });
 
+  it.each([
+    ['loads', [], true],
+    ['cannot load anything', [0, 1], false],
+  ])(
+    'a play sent before the queue %s plays once it is ready (or leaves playing off)',
+    async (_n, broken, playing) => {
+      const queue = tracks(2);
+      const engine = new FakeAudioEngine<AudioTrack>(scriptFailing(queue, broken));
+      const handler = new PlayerAudioHandler({
+        engine,
+        lifecycle: new FakeAppLifecycle(),
+        platform: 'web',
+        activePlayerTracker: new ActivePlayerTracker(),
+        initialIndex: 1,
+        initialTracks: queue,
+      });
+      await handler.play();
+      await handler.initialized;
+      expect(engine.playing).toBe(playing);
+      expect(handler.currentPlaybackState.playing).toBe(playing);
+    },
+  );
+
   it('wires nothing to the engine when disposed while loading', async () => {
     const engine = new FakeAudioEngine<AudioTrack>();
     const lifecycle = new FakeAppLifecycle();

@@ -370,6 +370,8 @@ export class PlayerAudioHandler implements AudioHandler {
       if (this.isDisposed) return;
       if (await this.tryLoad(sources, index)) return;
     }
+    // Nothing loaded: a play that arrived meanwhile must not leave the session showing "playing".
+    if (!this.isDisposed) await this.engine.pause();
   }
 
   private async tryLoad(sources: readonly AudioSource<AudioTrack>[], index: number): Promise<boolean> {
