@@ -1,5 +1,6 @@
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { selectedAppDir } from './scripts/app-definition.ts';
 import { appDefinitionPlugin } from './scripts/vite-plugin-app-definition.ts';
@@ -7,8 +8,29 @@ import { appDefinitionPlugin } from './scripts/vite-plugin-app-definition.ts';
 const root = import.meta.dirname;
 const appDir = selectedAppDir(root);
 
+/** Preview builds (the browser tests' and benchmarks') also carry the small test pages under e2e/pages. */
+function previewTestPages(): Plugin {
+  return {
+    name: 'tunewell-preview-test-pages',
+    config: (_config, { mode }) =>
+      mode === 'preview'
+        ? {
+            build: {
+              rollupOptions: {
+                input: {
+                  main: path.join(root, 'index.html'),
+                  audioHarness: path.join(root, 'e2e/pages/audio-harness.html'),
+                  bareAudio: path.join(root, 'e2e/pages/bare-audio.html'),
+                },
+              },
+            },
+          }
+        : undefined,
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appDefinitionPlugin({ appDir })],
+  plugins: [react(), appDefinitionPlugin({ appDir }), previewTestPages()],
   cacheDir: '.vite-cache',
   build: {
     outDir: process.env.TUNEWELL_OUT_DIR ?? 'dist',

@@ -293,14 +293,18 @@ export class PlayerAudioHandler implements AudioHandler {
       return;
     }
     await this.engine.addSource(source);
-    this.queueSubject.next([...this.currentQueue, track]);
+    // The engine's sequence now holds the new child; publishing from it (rather than appending to the list,
+    // which the sequence listener may already have done) never lists the track twice.
+    if (!this.isDisposed) this.republishQueue(this.engine.sequenceState);
   }
 
   async removeQueueItemAt(index: number): Promise<void> {
     if (this.isDisposed || index < 0 || index >= this.currentQueue.length) return;
+    // Taken before the engine call: its sequence listener may republish the shortened queue at once.
+    const remaining = this.currentQueue.filter((_, i) => i !== index);
     const child = this.childAt(index);
     if (child !== undefined) void this.engine.removeSourceAt(child);
-    this.queueSubject.next(this.currentQueue.filter((_, i) => i !== index));
+    this.queueSubject.next(remaining);
   }
 
   async fastForward(): Promise<void> {
@@ -366,6 +370,8 @@ export class PlayerAudioHandler implements AudioHandler {
       if (this.isDisposed) return;
       if (await this.tryLoad(sources, index)) return;
     }
+    // Nothing loaded: a play that arrived meanwhile must not leave the session showing "playing".
+    if (!this.isDisposed) await this.engine.pause();
   }
 
   private async tryLoad(sources: readonly AudioSource<AudioTrack>[], index: number): Promise<boolean> {
@@ -462,9 +468,10 @@ export class PlayerAudioHandler implements AudioHandler {
     const index = this.engine.currentIndex;
     if (index !== undefined) {
       const position = this.queuePositionOf(index);
+      const remaining = this.currentQueue.filter((_, i) => i !== position);
       await this.engine.removeSourceAt(index);
       if (this.isDisposed) return;
-      this.queueSubject.next(this.currentQueue.filter((_, i) => i !== position));
+      this.queueSubject.next(remaining);
     }
     await this.pause();
     await this.skipToQueueItem(0);

@@ -24,6 +24,8 @@ export abstract class BaseAudioEngine<Tag> implements AudioEngine<Tag> {
   protected sources: readonly AudioSource<Tag>[] = [];
   protected shuffleOrder: readonly number[] = [];
   protected isDisposed = false;
+  /** setAudioSource calls in progress: a play that arrives meanwhile is kept until the source is ready. */
+  protected preparing = 0;
 
   private shuffleOn = false;
   private loop: LoopMode = 'off';

@@ -69,16 +69,24 @@ export class FakeAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     this.loadAttempts.push(initialIndex);
     if (this.isDisposed) return undefined;
     this.replaceSequence(sources, initialIndex);
+    this.preparing++;
     await Promise.resolve();
+    this.preparing--;
     if (!this.load(initialIndex, 0)) {
       throw new AudioEngineError(`cannot load ${sources[initialIndex]?.uri ?? initialIndex}`, initialIndex);
     }
+    if (this.playing) this.checkPlayFailure();
     return this.durationMs;
   }
 
   async play(): Promise<void> {
     this.calls.push('play');
-    if (this.isDisposed || this.currentIndex === undefined) return;
+    if (this.isDisposed) return;
+    if (this.currentIndex === undefined) {
+      // Kept only while a source is being set, which then starts playing.
+      if (this.preparing > 0) this.setPlaying(true);
+      return;
+    }
     if (!this.loaded && !this.load(this.currentIndex, this.position)) {
       this.failCurrent('load');
       return;

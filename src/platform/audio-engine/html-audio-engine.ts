@@ -102,8 +102,18 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     initialIndex: number,
   ): Promise<number | undefined> {
     if (this.isDisposed) return undefined;
-    const wasPlaying = this.playing;
-    this.setPlaying(false);
+    this.preparing++;
+    try {
+      return await this.prepare(sources, initialIndex);
+    } finally {
+      this.preparing--;
+    }
+  }
+
+  private async prepare(
+    sources: readonly AudioSource<Tag>[],
+    initialIndex: number,
+  ): Promise<number | undefined> {
     this.slots.forEach((slot) => this.empty(slot));
     this.replaceSequence(sources, initialIndex);
     if (initialIndex < 0 || initialIndex >= sources.length) {
@@ -124,15 +134,21 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     }
     this.applyResume(slot);
     this.preloadNext();
-    if (wasPlaying) void this.play();
+    // A play that arrived before the source was ready starts it now.
+    if (this.playing && slot === this.current) void this.start(slot);
     return this.durationMs;
   }
 
   async play(): Promise<void> {
     const index = this.currentIndex;
-    if (this.isDisposed || index === undefined || this.processingState === 'completed') return;
-    const slot = this.current;
+    if (this.isDisposed || this.processingState === 'completed') return;
+    // While a source is being set the wish to play is kept; setAudioSource starts playback when it is ready.
+    if (index === undefined) {
+      if (this.preparing > 0) this.setPlaying(true);
+      return;
+    }
     this.setPlaying(true);
+    const slot = this.current;
     if (slot.index !== index || slot.state === 'empty' || slot.state === 'failed')
       this.load(slot, index, true);
     if (slot.state === 'loading') {
@@ -348,9 +364,11 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
         const error = new AudioEngineError(message, index, code);
         reject(error);
         if (slot === this.current && slot.index === this.currentIndex) {
-          this.setPlaying(false);
           this.setProcessing('idle');
-          if (report) this.reportError(error);
+          if (report) {
+            this.setPlaying(false);
+            this.reportError(error);
+          }
         }
       };
       const done = (): void => {
