@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
@@ -24,6 +25,8 @@ test.beforeAll(async () => {
     root,
     configFile: path.join(root, 'vite.config.ts'),
     logLevel: 'error',
+    // Outside the work tree, where the linter would find the pre-bundled dependencies.
+    cacheDir: path.join(tmpdir(), `tunewell-e2e-vite-${port}`),
     server: { host: '127.0.0.1', port, strictPort: true },
   });
   await server.listen();
