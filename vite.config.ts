@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { selectedAppDir } from './scripts/app-definition.ts';
+import { splashHtml } from './scripts/splash-html.ts';
 import { appDefinitionPlugin } from './scripts/vite-plugin-app-definition.ts';
 
 const root = import.meta.dirname;
@@ -30,7 +31,11 @@ function previewTestPages(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), appDefinitionPlugin({ appDir }), previewTestPages()],
+  plugins: [
+    react(),
+    appDefinitionPlugin({ appDir, transformHtml: (html, definition) => splashHtml(html, definition) }),
+    previewTestPages(),
+  ],
   cacheDir: '.vite-cache',
   build: {
     outDir: process.env.TUNEWELL_OUT_DIR ?? 'dist',

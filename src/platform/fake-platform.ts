@@ -7,8 +7,10 @@ import { FakeDeviceInfo } from './device-info/fake-device-info';
 import { FakeFileStore } from './file-store/fake-file-store';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake-preferences';
+import { FakeSystemUi } from './system-ui/fake-system-ui';
 import { FakeTrackingAuthorization } from './tracking-authorization/fake-tracking-authorization';
 import { InlineWorker } from './worker/inline-worker';
+import { FakeUrlOpener } from './url-opener/fake-url-opener';
 
 export interface FakePlatform extends Platform {
   readonly deviceInfo: FakeDeviceInfo;
@@ -21,6 +23,8 @@ export interface FakePlatform extends Platform {
   readonly mediaSession: FakeMediaSessionService;
   readonly fileStore: FakeFileStore;
   readonly worker: InlineWorker;
+  readonly systemUi: FakeSystemUi;
+  readonly urlOpener: FakeUrlOpener;
 }
 
 /** A bundle of in-memory fakes; pass overrides for the services a test scripts. */
@@ -36,6 +40,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     mediaSession: new FakeMediaSessionService(),
     fileStore: new FakeFileStore(),
     worker: new InlineWorker(),
+    systemUi: new FakeSystemUi(),
+    urlOpener: new FakeUrlOpener(),
     ...overrides,
   };
 }

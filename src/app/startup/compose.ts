@@ -1,7 +1,11 @@
 import { createAudioHandlerRegistry, type AudioHandlerRegistry } from '../../audio/audio-handler-registry';
 import { playerControllerServices, type PlayerControllerServices } from '../../audio/player-controller';
+import { EMPTY, type Observable } from 'rxjs';
 import type { AppConfig } from '../config/records';
+import { NavigationGate } from '../navigation/navigation-gate';
 import type { NavigationListener } from '../navigation/navigation-listener';
+import type { RouteObserver } from '../navigation/route-stack';
+import { StoreReviewHolder } from '../navigation/store-review-holder';
 import type { Platform } from '../../platform/platform';
 import type { InterstitialPacer, StartupSteps } from './startup-steps';
 
@@ -9,11 +13,17 @@ import type { InterstitialPacer, StartupSteps } from './startup-steps';
 export interface AppServices {
   readonly config: AppConfig;
   readonly platform: Platform;
-  readonly navigationListeners: NavigationListener[];
   /** The holder of the one audio handler in charge of playback. */
   readonly audioHandlerRegistry: AudioHandlerRegistry;
   /** What every player page's `TrackListController` is built with. */
   readonly playerServices: PlayerControllerServices;
+  /** The one path of screen changes; start-up adds its listeners. */
+  readonly navigationGate: NavigationGate;
+  readonly storeReview: StoreReviewHolder;
+  /** Splash times (milliseconds) the analytics server asks for; each restarts the splash timer. */
+  readonly splashDelays: Observable<number>;
+  /** Told of route-stack changes after the active-player tracker (the crash reporter's breadcrumbs). */
+  readonly routeObservers: readonly RouteObserver[];
 }
 
 export interface Composition {
@@ -42,10 +52,18 @@ export function compose(
   showRoot: (services: AppServices) => void,
 ): Composition {
   const audioHandlerRegistry = createAudioHandlerRegistry(platform, config.packageName);
+  const navigationGate = new NavigationGate({
+    // No screen asks for a runtime permission, and events go nowhere until telemetry is connected.
+    checkPermission: () => Promise.resolve(false),
+    logAppEvent: () => {},
+  });
   const services: AppServices = {
     config,
     platform,
-    navigationListeners: [],
+    navigationGate,
+    storeReview: new StoreReviewHolder(),
+    splashDelays: EMPTY,
+    routeObservers: [],
     audioHandlerRegistry,
     playerServices: playerControllerServices(platform, audioHandlerRegistry),
   };
@@ -58,7 +76,7 @@ export function compose(
     initializeAdUnit: () => Promise.resolve(true),
     registerNativeUnit() {},
     createBannerController: () => ({ attachUnit() {}, beforeNavigate: () => false, afterNavigate() {} }),
-    addNavigationListener: (listener) => services.navigationListeners.push(listener),
+    addNavigationListener: (listener) => navigationGate.addListener(listener),
     analyticsNavigationListener() {
       analyticsListener ??= { beforeNavigate: () => false, afterNavigate() {} };
       return analyticsListener;
