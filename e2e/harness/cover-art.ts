@@ -8,6 +8,8 @@ import { setConsoleLogging } from '../../src/lib/log';
 import { webPlatform, webProfile } from '../../src/platform';
 import { TrackListController } from '../../src/tracks';
 
+// The build paints the app's splash into every page; only the app's own splash route takes it down.
+document.getElementById('tw-boot-splash')?.remove();
 setConsoleLogging(true);
 const config = buildAppConfig();
 const screen = config.screens
