@@ -10,7 +10,7 @@ import type { ActivePlayerTracker } from '../app/navigation/active-player-tracke
 import { debugPrint } from '../lib/debug-print';
 import type { ErrorInfo } from '../lib/error-info';
 import { log } from '../lib/log';
-import { StateHolder, type Patch } from '../lib/state-holder';
+import { StateHolder, type Patch, type ReadableState } from '../lib/state-holder';
 import type { Platform } from '../platform/platform';
 // The track record's own file, not the tracks folder's index: that index also exports the track-list
 // controller, which derives from this class.
@@ -60,7 +60,7 @@ function ignoreFailure(promise: Promise<unknown>): void {
  * the screen named by the shared tracker is active. The page that creates a controller closes it; closing
  * leaves the handler playing and nothing of this controller listening to it.
  */
-export class PlayerController {
+export class PlayerController implements ReadableState<PlayerScreenState> {
   private readonly holder = new StateHolder<PlayerScreenState>(
     initialPlayerScreenState,
     samePlayerScreenState,
