@@ -1,10 +1,11 @@
+// @vitest-environment node
 import { readFileSync as readFileFromDisk } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import path from 'node:path';
 import { parseBuffer, type IPicture } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
 import { coverSide, pictures, tracks } from './catalogue';
 
-const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+const repoRoot = `${path.resolve(import.meta.dirname, '../..')}/`;
 /** Catalogue paths are relative to the repository root, wherever the tests are started from. */
 const readFileSync = (path: string): Buffer => readFileFromDisk(`${repoRoot}${path}`);
 

@@ -1,12 +1,17 @@
+import { FakeAnalyticsSdk } from './analytics-sdk/fake-analytics-sdk';
 import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
 import { FakeAssetBundle } from './asset-bundle/fake-asset-bundle';
 import { FakeAudioEngineFactory } from './audio-engine/fake-audio-engine';
 import { FakeMediaSessionService } from './media-session/fake-media-session';
 import { FakeCrashReporter } from './crash-reporter/fake-crash-reporter';
 import { FakeDeviceInfo } from './device-info/fake-device-info';
+import { FakeHttp } from './http-client/fake-http-client';
+import { FakePermissions } from './permissions/fake-permissions';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake-preferences';
+import { FakeSystemUi } from './system-ui/fake-system-ui';
 import { FakeTrackingAuthorization } from './tracking-authorization/fake-tracking-authorization';
+import { FakeUrlOpener } from './url-opener/fake-url-opener';
 
 export interface FakePlatform extends Platform {
   readonly deviceInfo: FakeDeviceInfo;
@@ -17,6 +22,11 @@ export interface FakePlatform extends Platform {
   readonly assetBundle: FakeAssetBundle;
   readonly audioEngines: FakeAudioEngineFactory;
   readonly mediaSession: FakeMediaSessionService;
+  readonly http: FakeHttp;
+  readonly analyticsSdk: FakeAnalyticsSdk;
+  readonly permissions: FakePermissions;
+  readonly systemUi: FakeSystemUi;
+  readonly urlOpener: FakeUrlOpener;
 }
 
 /** A bundle of in-memory fakes; pass overrides for the services a test scripts. */
@@ -30,6 +40,11 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     assetBundle: new FakeAssetBundle(),
     audioEngines: new FakeAudioEngineFactory(),
     mediaSession: new FakeMediaSessionService(),
+    http: new FakeHttp(),
+    analyticsSdk: new FakeAnalyticsSdk(),
+    permissions: new FakePermissions(),
+    systemUi: new FakeSystemUi(),
+    urlOpener: new FakeUrlOpener(),
     ...overrides,
   };
 }

@@ -1,11 +1,16 @@
+import type { AnalyticsSdk } from './analytics-sdk/analytics-sdk';
 import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import type { AssetBundle } from './asset-bundle/asset-bundle';
 import type { AudioEngineFactory } from './audio-engine/audio-engine';
 import type { CrashReporter } from './crash-reporter/crash-reporter';
 import type { DeviceInfo } from './device-info/device-info';
 import type { MediaSessionService } from './media-session/media-session';
+import type { HttpClientFactory } from './http-client/http-client';
+import type { Permissions } from './permissions/permissions';
 import type { Preferences } from './preferences/preferences';
+import type { SystemUi } from './system-ui/system-ui';
 import type { TrackingAuthorization } from './tracking-authorization/tracking-authorization';
+import type { UrlOpener } from './url-opener/url-opener';
 
 /**
  * Every platform service the app uses, each behind its port. `webPlatform()` builds the browser's adapters;
@@ -23,4 +28,9 @@ export interface Platform {
   readonly audioEngines: AudioEngineFactory;
   /** The background media session: lock screen, headset and notification controls. */
   readonly mediaSession: MediaSessionService;
+  readonly http: HttpClientFactory;
+  readonly analyticsSdk: AnalyticsSdk;
+  readonly permissions: Permissions;
+  readonly systemUi: SystemUi;
+  readonly urlOpener: UrlOpener;
 }
