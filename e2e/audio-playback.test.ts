@@ -306,3 +306,44 @@ test.describe('loop modes and stop', () => {
     expect(wrapped.mediaItemTitle).toBe(tracks[0]?.title);
   });
 });
+
+test('the session position state is set again after play, pause, seek, speed and track changes', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const calls: (MediaPositionState | undefined)[] = [];
+    Reflect.set(window, 'positionStates', calls);
+    const session = navigator.mediaSession;
+    const original = session.setPositionState.bind(session);
+    session.setPositionState = (state?: MediaPositionState) => {
+      calls.push(state);
+      original(state);
+    };
+  });
+  await openHarness(page);
+  const tracks = await demoTracks(page);
+  const last = (): Promise<MediaPositionState | undefined> =>
+    page.evaluate(() => {
+      const calls: (MediaPositionState | undefined)[] = Reflect.get(window, 'positionStates');
+      return calls[calls.length - 1];
+    });
+  await start(page, tracks);
+  const playing = await waitFor(page, (s) => s.playing && s.durationMs !== undefined, 'playing');
+  await expect.poll(async () => (await last())?.duration).toBeCloseTo((playing.durationMs ?? 0) / 1000, 2);
+
+  await page.evaluate(() => window.audioHarness.seek(2000));
+  await expect.poll(async () => (await last())?.position ?? 0).toBeGreaterThanOrEqual(2);
+  expect((await last())?.position ?? 0).toBeLessThan(2.5);
+
+  await page.evaluate(() => window.audioHarness.setSpeed(2));
+  await expect.poll(async () => (await last())?.playbackRate).toBe(2);
+
+  await page.evaluate(() => window.audioHarness.pause());
+  const paused = (await snapshot(page)).positionMs / 1000;
+  await expect.poll(async () => Math.abs(((await last())?.position ?? 0) - paused)).toBeLessThan(0.25);
+
+  await page.evaluate(() => window.audioHarness.skipToNext());
+  const next = await waitFor(page, (s) => s.queueIndex === 1 && s.durationMs !== undefined, 'next track');
+  await expect.poll(async () => (await last())?.duration).toBeCloseTo((next.durationMs ?? 0) / 1000, 2);
+  expect((await last())?.position ?? 1).toBeLessThan(0.5);
+});
