@@ -246,3 +246,104 @@ test.describe('bad input ends in the error behaviour and the page stays responsi
     expect(state.errors).toEqual([]);
   });
 });
+
+test.describe('stream engines', () => {
+  test('hls.js and dash.js are fetched only when a queue holds such a source', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await openHarness(page);
+    const streamChunks = () => scripts.filter((path) => /hls|dash/.test(path));
+    expect(streamChunks()).toEqual([]);
+
+    const native = await page.evaluate(() => new Audio().canPlayType('application/vnd.apple.mpegurl') !== '');
+    await start(page, [{ id: 'http://127.0.0.1:9/live/playlist.m3u8', title: 'hls' }]);
+    if (!native)
+      await expect.poll(() => streamChunks().some((path) => path.includes('hls.light'))).toBe(true);
+    await start(page, [{ id: 'http://127.0.0.1:9/stream#clip.mpd', title: 'dash' }]);
+    await expect.poll(() => streamChunks().some((path) => path.includes('dash'))).toBe(true);
+    expect(await page.evaluate(() => window.audioHarness.unhandled)).toEqual([]);
+  });
+});
+
+test.describe('loop modes and stop', () => {
+  test('repeat one plays the track again; stop rewinds and a later play starts from the top', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const tracks = await demoTracks(page);
+    await start(page, tracks, 1);
+    const playing = await waitFor(page, (s) => s.playing && s.durationMs !== undefined, 'playing');
+    await page.evaluate(() => window.audioHarness.setRepeatMode('one'));
+    await waitFor(page, (s) => s.repeatMode === 'one', 'repeat one');
+    await page.evaluate((at) => window.audioHarness.seek(at), (playing.durationMs ?? 0) - 400);
+    await page.waitForTimeout(1200);
+    const again = await snapshot(page);
+    expect(again.mediaItemTitle).toBe(tracks[1]?.title);
+    expect(again.playing).toBe(true);
+    expect(again.positionMs).toBeLessThan(2000);
+
+    await page.evaluate(() => window.audioHarness.stop());
+    const stopped = await snapshot(page);
+    expect(stopped).toMatchObject({ processingState: 'idle', playing: false, positionMs: 0 });
+    await page.evaluate(() => window.audioHarness.play());
+    const resumed = await waitFor(page, (s) => s.playing && s.positionMs > 200, 'plays after stop');
+    expect(resumed.mediaItemTitle).toBe(tracks[1]?.title);
+    expect(resumed.positionMs).toBeLessThan(3000);
+  });
+
+  test('repeat all wraps from the last track to the first', async ({ page }) => {
+    await openHarness(page);
+    const tracks = await demoTracks(page);
+    await start(page, tracks, 2);
+    const last = await waitFor(page, (s) => s.playing && s.durationMs !== undefined, 'playing');
+    await page.evaluate(() => window.audioHarness.setRepeatMode('group'));
+    await waitFor(page, (s) => s.repeatMode === 'all', 'repeat all');
+    await page.evaluate((at) => window.audioHarness.seek(at), (last.durationMs ?? 0) - 400);
+    const wrapped = await waitFor(page, (s) => s.queueIndex === 0 && s.playing, 'wrapped to the first track');
+    expect(wrapped.mediaItemTitle).toBe(tracks[0]?.title);
+  });
+});
+
+test('the session position state is set again after play, pause, seek, speed and track changes', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const calls: (MediaPositionState | undefined)[] = [];
+    Reflect.set(window, 'positionStates', calls);
+    const session = navigator.mediaSession;
+    const original = session.setPositionState.bind(session);
+    session.setPositionState = (state?: MediaPositionState) => {
+      calls.push(state);
+      original(state);
+    };
+  });
+  await openHarness(page);
+  const tracks = await demoTracks(page);
+  const last = (): Promise<MediaPositionState | undefined> =>
+    page.evaluate(() => {
+      const calls: (MediaPositionState | undefined)[] = Reflect.get(window, 'positionStates');
+      return calls[calls.length - 1];
+    });
+  await start(page, tracks);
+  const playing = await waitFor(page, (s) => s.playing && s.durationMs !== undefined, 'playing');
+  await expect.poll(async () => (await last())?.duration).toBeCloseTo((playing.durationMs ?? 0) / 1000, 2);
+
+  await page.evaluate(() => window.audioHarness.seek(2000));
+  await expect.poll(async () => (await last())?.position ?? 0).toBeGreaterThanOrEqual(2);
+  expect((await last())?.position ?? 0).toBeLessThan(2.5);
+
+  await page.evaluate(() => window.audioHarness.setSpeed(2));
+  await expect.poll(async () => (await last())?.playbackRate).toBe(2);
+
+  await page.evaluate(() => window.audioHarness.pause());
+  const paused = (await snapshot(page)).positionMs / 1000;
+  await expect.poll(async () => Math.abs(((await last())?.position ?? 0) - paused)).toBeLessThan(0.25);
+
+  await page.evaluate(() => window.audioHarness.skipToNext());
+  const next = await waitFor(page, (s) => s.queueIndex === 1 && s.durationMs !== undefined, 'next track');
+  await expect.poll(async () => (await last())?.duration).toBeCloseTo((next.durationMs ?? 0) / 1000, 2);
+  expect((await last())?.position ?? 1).toBeLessThan(0.5);
+});

@@ -63,6 +63,8 @@ export interface AudioHarness {
   readonly unhandled: string[];
   /** performance.now() of each 'ended' and 'playing' event of the engine's elements, in order. */
   readonly elementEvents: { readonly type: string; readonly at: number; readonly element: number }[];
+  /** readyState of each engine element holding a source, and whether it is paused. */
+  elementStates(): { readonly readyState: number; readonly paused: boolean; readonly hasSource: boolean }[];
   /** performance.now() of the last Play-button tap. */
   tapAt: number | undefined;
   objectUrlsRevoked: number;

@@ -4,6 +4,7 @@ import { ActivePlayerTracker } from '../../src/app/navigation/active-player-trac
 import { buildAppConfig } from '../../src/app/config/build-app-config';
 import { createAudioHandlerRegistry } from '../../src/audio/audio-handler-registry';
 import { PlayerAudioHandler, type AudioHandler } from '../../src/audio/player-audio-handler';
+import { setDebugPrintHook } from '../../src/lib/debug-print';
 import { setConsoleLogging } from '../../src/lib/log';
 import { parseDeviceProfile, webPlatform } from '../../src/platform';
 import { WebAssetBundle } from '../../src/platform/asset-bundle/web-asset-bundle';
@@ -13,7 +14,10 @@ import { WebMediaSessionService } from '../../src/platform/media-session/web-med
 import { ConfiguredTrackSource } from '../../src/tracks/track-source';
 import type { AudioHarness, TrackInput } from './audio-harness-api';
 
-setConsoleLogging(true);
+// As in the app: diagnostics and log lines reach the console only with ?debug=1.
+const debug = new URLSearchParams(window.location.search).get('debug') === '1';
+setConsoleLogging(debug);
+if (!debug) setDebugPrintHook(() => {});
 const config = buildAppConfig();
 const base = webPlatform(parseDeviceProfile(window.location.search));
 // The app's own root URL: the page lives two folders below it.
@@ -142,6 +146,12 @@ const harness: AudioHarness = {
   setRepeatMode: async (mode) => current()?.setRepeatMode(mode),
   stop: async () => current()?.stop(),
   loadBackgroundImage: async (path) => current()?.customAction('loadBackgroundImage', { path }),
+  elementStates: () =>
+    elements.map((element) => ({
+      readyState: element.readyState,
+      paused: element.paused,
+      hasSource: element.hasAttribute('src'),
+    })),
   writeFile: (path, bytes) => fileStore.write(path, Uint8Array.from(bytes)),
 };
 

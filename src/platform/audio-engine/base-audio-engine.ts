@@ -71,6 +71,8 @@ export abstract class BaseAudioEngine<Tag> implements AudioEngine<Tag> {
   abstract stop(): Promise<void>;
   abstract get positionMs(): number;
   abstract get bufferedPositionMs(): number;
+  /** Finishes a track change the media has made but not yet published. */
+  protected settlePending(): void {}
   /** Called after the speed changed. */
   protected abstract applySpeed(speed: number): void;
   /** Called after loop mode, shuffle or the sequence changed: the child to preload may differ now. */
@@ -114,11 +116,13 @@ export abstract class BaseAudioEngine<Tag> implements AudioEngine<Tag> {
   }
 
   async seekToNext(): Promise<void> {
+    this.settlePending();
     const next = this.nextIndex(false);
     if (next !== undefined) await this.seek(0, next);
   }
 
   async seekToPrevious(): Promise<void> {
+    this.settlePending();
     const previous = this.previousIndex();
     if (previous !== undefined) await this.seek(0, previous);
   }

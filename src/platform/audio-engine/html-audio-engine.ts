@@ -62,6 +62,8 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
   private readonly listeners = new AbortController();
   private ticker: ReturnType<typeof setInterval> | undefined;
   private lastProgressAt = Number.NEGATIVE_INFINITY;
+  /** A child whose element already plays but whose entry has not been published yet. */
+  private pendingEntry: number | undefined;
   /** Position to resume from after `stop` released the element, in milliseconds. */
   private resumeAtMs = 0;
 
@@ -114,6 +116,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     sources: readonly AudioSource<Tag>[],
     initialIndex: number,
   ): Promise<number | undefined> {
+    this.pendingEntry = undefined;
     this.slots.forEach((slot) => this.empty(slot));
     this.replaceSequence(sources, initialIndex);
     if (initialIndex < 0 || initialIndex >= sources.length) {
@@ -133,13 +136,14 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       throw error;
     }
     this.applyResume(slot);
-    this.preloadNext();
+    this.preloadOnceStarted(slot);
     // A play that arrived before the source was ready starts it now.
     if (this.playing && slot === this.current) void this.start(slot);
     return this.durationMs;
   }
 
   async play(): Promise<void> {
+    this.settlePending();
     const index = this.currentIndex;
     if (this.isDisposed || this.processingState === 'completed') return;
     // While a source is being set the wish to play is kept; setAudioSource starts playback when it is ready.
@@ -152,6 +156,9 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     if (slot.index !== index || slot.state === 'empty' || slot.state === 'failed')
       this.load(slot, index, true);
     if (slot.state === 'loading') {
+      // From the start of a track the element may be told to play at once: it starts the moment it can, which
+      // saves the wait for its metadata on the first tap.
+      const early = this.resumeAtMs === 0 ? this.start(slot) : undefined;
       try {
         await slot.loaded;
       } catch {
@@ -159,7 +166,8 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       }
       if (slot !== this.current || slot.index !== index) return;
       this.applyResume(slot);
-      this.preloadNext();
+      this.preloadOnceStarted(slot);
+      if (early) return early;
       if (!this.playing) return;
     }
     await this.start(slot);
@@ -167,12 +175,14 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
 
   async pause(): Promise<void> {
     if (this.isDisposed) return;
+    this.settlePending();
     this.setPlaying(false);
     this.current.element.pause();
   }
 
   async seek(positionMs: number, index?: number): Promise<void> {
     if (this.isDisposed) return;
+    this.settlePending();
     const target = index ?? this.currentIndex;
     if (target === undefined || target < 0 || target >= this.sources.length) return;
     const seconds = Math.max(0, positionMs) / 1000;
@@ -197,6 +207,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
 
   async stop(): Promise<void> {
     if (this.isDisposed) return;
+    this.settlePending();
     this.resumeAtMs =
       this.current.state === 'loaded' ? this.current.element.currentTime * 1000 : this.resumeAtMs;
     this.setPlaying(false);
@@ -213,6 +224,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
   }
 
   protected orderChanged(): void {
+    this.settlePending();
     this.current.element.loop = this.loopMode === 'one';
     if (this.current.state === 'loaded') this.preloadNext();
   }
@@ -231,6 +243,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
   }
 
   protected release(): void {
+    this.pendingEntry = undefined;
     this.stopTicker();
     this.listeners.abort();
     this.slots.forEach((slot) => this.empty(slot));
@@ -286,7 +299,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     this.setDuration(slot.element.duration * 1000);
     this.publishPosition(true, this.now());
     this.publishEvent();
-    this.preloadNext();
+    this.preloadOnceStarted(slot);
     if (wasPlaying && this.playing) await this.start(slot);
   }
 
@@ -315,7 +328,8 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     try {
       await element.play();
     } catch (error) {
-      if (slot !== this.current) return;
+      // A failed load has been dealt with where it failed (reported or left to the caller's retries).
+      if (slot !== this.current || slot.state === 'failed') return;
       // An AbortError only means a newer load replaced this one.
       if (error instanceof DOMException && error.name === 'AbortError') return;
       this.setPlaying(false);
@@ -323,6 +337,26 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
         this.reportError(new AudioEngineError(String(error), slot.index));
       }
     }
+  }
+
+  /**
+   * Preloads the child that follows once `slot` plays (or has all it needs), so that the second download never
+   * competes with the first at the start of playback.
+   */
+  private preloadOnceStarted(slot: Slot): void {
+    const element = slot.element;
+    const generation = slot.generation;
+    const waiting = new AbortController();
+    const go = (): void => {
+      waiting.abort();
+      if (!this.isDisposed && slot === this.current && slot.generation === generation) this.preloadNext();
+    };
+    if (element.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA) {
+      go();
+      return;
+    }
+    element.addEventListener('playing', go, { signal: waiting.signal });
+    element.addEventListener('canplaythrough', go, { signal: waiting.signal });
   }
 
   private preloadNext(): void {
@@ -445,7 +479,8 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     slot.index = undefined;
     slot.state = 'empty';
     const element = slot.element;
-    element.pause();
+    // pause() on an element without a source would start its resource selection: leave an idle one alone.
+    if (!element.paused) element.pause();
     if (element.hasAttribute('src')) {
       element.removeAttribute('src');
       element.load();
@@ -536,17 +571,28 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       if (other.element.currentTime !== 0) other.element.currentTime = 0;
       const started = other.element.play();
       this.currentSlot = this.otherSlot;
-      this.enterChild(next, other);
-      this.startTicker();
       started.catch((error: unknown) => {
         if (other !== this.current || (error instanceof DOMException && error.name === 'AbortError')) return;
         this.setPlaying(false);
         this.reportError(new AudioEngineError(String(error), next));
       });
-      this.preloadNext();
+      // Everything else (publishing the change, which redraws and updates the session, and loading the track
+      // after) waits for the next task, so that the new element's 'playing' is not queued behind it.
+      this.pendingEntry = next;
+      setTimeout(() => this.settlePending(), 0);
       return;
     }
     void this.switchTo(next, 0);
+  }
+
+  /** Publishes a track change that `ended` started; commands run it first so that they see the new child. */
+  protected override settlePending(): void {
+    const next = this.pendingEntry;
+    if (next === undefined) return;
+    this.pendingEntry = undefined;
+    this.enterChild(next, this.current);
+    this.startTicker();
+    this.preloadNext();
   }
 
   private startTicker(): void {
