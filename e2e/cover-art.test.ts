@@ -7,7 +7,8 @@ import { readAttachedPicture } from '../src/lib/id3';
 
 // The cover-art harness page runs from Vite's dev server (it is no part of the app's build), on a port of its own.
 const root = path.resolve(import.meta.dirname, '..');
-const port = Number(process.env.E2E_PORT ?? 4310) + 100;
+// E2E_PORT + 100 and + 200 are the crash-report suite's.
+const port = Number(process.env.E2E_PORT ?? 4310) + 300;
 const trackDir = path.join(root, 'apps/demo/downloaded_assets/audioplayer_1734567891_1b2c3d4e5f');
 const firstCover = readAttachedPicture(
   new Uint8Array(readFileSync(path.join(trackDir, 'file_1734567891101.opus'))),
