@@ -1,5 +1,6 @@
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { loadAppDefinition, selectedAppDir } from './scripts/app-definition.ts';
 import { splashHtml } from './scripts/splash-html.ts';
@@ -8,6 +9,27 @@ import { preloadChunkPlugin } from './scripts/vite-plugin-preload-chunk.ts';
 
 const root = import.meta.dirname;
 const appDir = selectedAppDir(root);
+
+/** Preview builds (the browser tests' and benchmarks') also carry the small test pages under e2e/pages. */
+function previewTestPages(): Plugin {
+  return {
+    name: 'tunewell-preview-test-pages',
+    config: (_config, { mode }) =>
+      mode === 'preview'
+        ? {
+            build: {
+              rollupOptions: {
+                input: {
+                  main: path.join(root, 'index.html'),
+                  audioHarness: path.join(root, 'e2e/pages/audio-harness.html'),
+                  bareAudio: path.join(root, 'e2e/pages/bare-audio.html'),
+                },
+              },
+            },
+          }
+        : undefined,
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -21,6 +43,7 @@ export default defineConfig({
       },
     }),
     appDefinitionPlugin({ appDir, transformHtml: (html, definition) => splashHtml(html, definition) }),
+    previewTestPages(),
   ],
   cacheDir: '.vite-cache',
   build: {
@@ -28,6 +51,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
   },
+  // The background worker is a module worker; ES output lets it share chunks with the app.
+  worker: { format: 'es' },
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },
   test: {
