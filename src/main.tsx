@@ -11,7 +11,11 @@ function main(): void {
   const query = new URLSearchParams(window.location.search);
   const debug = diagnosticsEnabled && query.get('debug') === '1';
   setConsoleLogging(debug);
-  const platform = webPlatform(diagnosticsEnabled ? parseDeviceProfile(window.location.search) : webProfile);
+  const platform = webPlatform(
+    diagnosticsEnabled ? parseDeviceProfile(window.location.search) : webProfile,
+    () =>
+      new Worker(new URL('./worker-main.ts', import.meta.url), { type: 'module', name: 'tunewell-worker' }),
+  );
 
   const guardedRef: { current?: GuardedContext } = {};
   const { steps } = compose(config, platform, (services) => {

@@ -1,9 +1,11 @@
 import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
 import { FakeCrashReporter } from './crash-reporter/fake-crash-reporter';
 import { FakeDeviceInfo } from './device-info/fake-device-info';
+import { FakeFileStore } from './file-store/fake-file-store';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake-preferences';
 import { FakeTrackingAuthorization } from './tracking-authorization/fake-tracking-authorization';
+import { InlineWorker } from './worker/inline-worker';
 
 export interface FakePlatform extends Platform {
   readonly deviceInfo: FakeDeviceInfo;
@@ -11,6 +13,8 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeAppLifecycle;
   readonly crashReporter: FakeCrashReporter;
   readonly trackingAuthorization: FakeTrackingAuthorization;
+  readonly fileStore: FakeFileStore;
+  readonly worker: InlineWorker;
 }
 
 /** A bundle of in-memory fakes; pass overrides for the services a test scripts. */
@@ -21,6 +25,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     lifecycle: new FakeAppLifecycle(),
     crashReporter: new FakeCrashReporter(),
     trackingAuthorization: new FakeTrackingAuthorization(),
+    fileStore: new FakeFileStore(),
+    worker: new InlineWorker(),
     ...overrides,
   };
 }

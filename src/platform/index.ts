@@ -13,3 +13,14 @@ export type {
   CrashHint,
 } from './crash-reporter/crash-reporter';
 export type { TrackingAuthorization, TrackingStatus } from './tracking-authorization/tracking-authorization';
+export { filePathOf, type FileStore } from './file-store/file-store';
+export { OpfsFileStore } from './file-store/opfs-file-store';
+export { FakeFileStore } from './file-store/fake-file-store';
+export {
+  InlineWorker,
+  ModuleWorker,
+  serveWorkerTasks,
+  type BackgroundWorker,
+  type WorkerTask,
+  type WorkerScope,
+} from './worker';

@@ -1,8 +1,10 @@
 import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import type { CrashReporter } from './crash-reporter/crash-reporter';
 import type { DeviceInfo } from './device-info/device-info';
+import type { FileStore } from './file-store/file-store';
 import type { Preferences } from './preferences/preferences';
 import type { TrackingAuthorization } from './tracking-authorization/tracking-authorization';
+import type { BackgroundWorker } from './worker/background-worker';
 
 /**
  * Every platform service the app uses, each behind its port. `webPlatform()` builds the browser's adapters;
@@ -14,4 +16,8 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly crashReporter: CrashReporter;
   readonly trackingAuthorization: TrackingAuthorization;
+  /** The app's temporary directory (cover images). */
+  readonly fileStore: FileStore;
+  /** Runs tasks off the UI thread (tag reading). */
+  readonly worker: BackgroundWorker;
 }

@@ -2,17 +2,28 @@ import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
 import { LocalCrashReporter } from './crash-reporter/local-crash-reporter';
 import type { DeviceProfile } from './device-profile';
 import { WebDeviceInfo } from './device-info/web-device-info';
+import { OpfsFileStore } from './file-store/opfs-file-store';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences/web-preferences';
 import { WebTrackingAuthorization } from './tracking-authorization/web-tracking-authorization';
+import { ModuleWorker } from './worker/module-worker';
 
-/** Every browser adapter, for the given device profile. */
-export function webPlatform(profile: DeviceProfile): Platform {
+function noWorkerScript(): Worker {
+  throw new Error('no background worker script was given');
+}
+
+/**
+ * Every browser adapter, for the given device profile. `createWorker` starts the app's worker script (the
+ * entry point owns it, so that the bundler sees the script's URL); it runs only when a task is first sent.
+ */
+export function webPlatform(profile: DeviceProfile, createWorker: () => Worker = noWorkerScript): Platform {
   return {
     deviceInfo: new WebDeviceInfo(profile),
     preferences: new WebPreferences(),
     lifecycle: new WebAppLifecycle(),
     crashReporter: new LocalCrashReporter(),
     trackingAuthorization: new WebTrackingAuthorization(),
+    fileStore: new OpfsFileStore(),
+    worker: new ModuleWorker(createWorker),
   };
 }
