@@ -2,13 +2,17 @@ import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { selectedAppDir } from './scripts/app-definition.ts';
+import { splashHtml } from './scripts/splash-html.ts';
 import { appDefinitionPlugin } from './scripts/vite-plugin-app-definition.ts';
 
 const root = import.meta.dirname;
 const appDir = selectedAppDir(root);
 
 export default defineConfig({
-  plugins: [react(), appDefinitionPlugin({ appDir })],
+  plugins: [
+    react(),
+    appDefinitionPlugin({ appDir, transformHtml: (html, definition) => splashHtml(html, definition) }),
+  ],
   cacheDir: '.vite-cache',
   build: {
     outDir: process.env.TUNEWELL_OUT_DIR ?? 'dist',

@@ -4,3 +4,4 @@ export { debugPrint, setDebugPrintHook, type DebugPrintHook } from './debug-prin
 export { log, recentLogLines, clearLog, setConsoleLogging } from './log';
 export { enumText } from './enum-text';
 export type { ErrorInfo } from './error-info';
+export { cssColour, withOpacity } from './css-colour';

@@ -4,8 +4,10 @@ import { FakeDeviceInfo } from './device-info/fake-device-info';
 import { FakeFileStore } from './file-store/fake-file-store';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake-preferences';
+import { FakeSystemUi } from './system-ui/fake-system-ui';
 import { FakeTrackingAuthorization } from './tracking-authorization/fake-tracking-authorization';
 import { InlineWorker } from './worker/inline-worker';
+import { FakeUrlOpener } from './url-opener/fake-url-opener';
 
 export interface FakePlatform extends Platform {
   readonly deviceInfo: FakeDeviceInfo;
@@ -15,6 +17,8 @@ export interface FakePlatform extends Platform {
   readonly trackingAuthorization: FakeTrackingAuthorization;
   readonly fileStore: FakeFileStore;
   readonly worker: InlineWorker;
+  readonly systemUi: FakeSystemUi;
+  readonly urlOpener: FakeUrlOpener;
 }
 
 /** A bundle of in-memory fakes; pass overrides for the services a test scripts. */
@@ -27,6 +31,8 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     trackingAuthorization: new FakeTrackingAuthorization(),
     fileStore: new FakeFileStore(),
     worker: new InlineWorker(),
+    systemUi: new FakeSystemUi(),
+    urlOpener: new FakeUrlOpener(),
     ...overrides,
   };
 }

@@ -24,3 +24,5 @@ export {
   type WorkerTask,
   type WorkerScope,
 } from './worker';
+export type { SystemUi } from './system-ui/system-ui';
+export { isWebUrl, type UrlOpener } from './url-opener/url-opener';

@@ -3,8 +3,10 @@ import type { CrashReporter } from './crash-reporter/crash-reporter';
 import type { DeviceInfo } from './device-info/device-info';
 import type { FileStore } from './file-store/file-store';
 import type { Preferences } from './preferences/preferences';
+import type { SystemUi } from './system-ui/system-ui';
 import type { TrackingAuthorization } from './tracking-authorization/tracking-authorization';
 import type { BackgroundWorker } from './worker/background-worker';
+import type { UrlOpener } from './url-opener/url-opener';
 
 /**
  * Every platform service the app uses, each behind its port. `webPlatform()` builds the browser's adapters;
@@ -20,4 +22,6 @@ export interface Platform {
   readonly fileStore: FileStore;
   /** Runs tasks off the UI thread (tag reading). */
   readonly worker: BackgroundWorker;
+  readonly systemUi: SystemUi;
+  readonly urlOpener: UrlOpener;
 }

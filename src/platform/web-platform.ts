@@ -5,8 +5,10 @@ import { WebDeviceInfo } from './device-info/web-device-info';
 import { OpfsFileStore } from './file-store/opfs-file-store';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences/web-preferences';
+import { WebSystemUi } from './system-ui/web-system-ui';
 import { WebTrackingAuthorization } from './tracking-authorization/web-tracking-authorization';
 import { ModuleWorker } from './worker/module-worker';
+import { WebUrlOpener } from './url-opener/web-url-opener';
 
 function noWorkerScript(): Worker {
   throw new Error('no background worker script was given');
@@ -25,5 +27,7 @@ export function webPlatform(profile: DeviceProfile, createWorker: () => Worker =
     trackingAuthorization: new WebTrackingAuthorization(),
     fileStore: new OpfsFileStore(),
     worker: new ModuleWorker(createWorker),
+    systemUi: new WebSystemUi(),
+    urlOpener: new WebUrlOpener(),
   };
 }

@@ -1,5 +1,9 @@
+import { EMPTY, type Observable } from 'rxjs';
 import type { AppConfig } from '../config/records';
+import { NavigationGate } from '../navigation/navigation-gate';
 import type { NavigationListener } from '../navigation/navigation-listener';
+import type { RouteObserver } from '../navigation/route-stack';
+import { StoreReviewHolder } from '../navigation/store-review-holder';
 import type { Platform } from '../../platform/platform';
 import type { InterstitialPacer, StartupSteps } from './startup-steps';
 
@@ -7,7 +11,13 @@ import type { InterstitialPacer, StartupSteps } from './startup-steps';
 export interface AppServices {
   readonly config: AppConfig;
   readonly platform: Platform;
-  readonly navigationListeners: NavigationListener[];
+  /** The one path of screen changes; start-up adds its listeners. */
+  readonly navigationGate: NavigationGate;
+  readonly storeReview: StoreReviewHolder;
+  /** Splash times (milliseconds) the analytics server asks for; each restarts the splash timer. */
+  readonly splashDelays: Observable<number>;
+  /** Told of route-stack changes after the active-player tracker (the crash reporter's breadcrumbs). */
+  readonly routeObservers: readonly RouteObserver[];
 }
 
 export interface Composition {
@@ -35,7 +45,19 @@ export function compose(
   platform: Platform,
   showRoot: (services: AppServices) => void,
 ): Composition {
-  const services: AppServices = { config, platform, navigationListeners: [] };
+  const navigationGate = new NavigationGate({
+    // No screen asks for a runtime permission, and events go nowhere until telemetry is connected.
+    checkPermission: () => Promise.resolve(false),
+    logAppEvent: () => {},
+  });
+  const services: AppServices = {
+    config,
+    platform,
+    navigationGate,
+    storeReview: new StoreReviewHolder(),
+    splashDelays: EMPTY,
+    routeObservers: [],
+  };
   let analyticsListener: NavigationListener | undefined;
   const steps: StartupSteps = {
     createInterstitialController: idlePacer,
@@ -45,7 +67,7 @@ export function compose(
     initializeAdUnit: () => Promise.resolve(true),
     registerNativeUnit() {},
     createBannerController: () => ({ attachUnit() {}, beforeNavigate: () => false, afterNavigate() {} }),
-    addNavigationListener: (listener) => services.navigationListeners.push(listener),
+    addNavigationListener: (listener) => navigationGate.addListener(listener),
     analyticsNavigationListener() {
       analyticsListener ??= { beforeNavigate: () => false, afterNavigate() {} };
       return analyticsListener;
