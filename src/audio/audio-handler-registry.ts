@@ -75,7 +75,10 @@ export class AudioHandlerRegistry implements AudioHandlerRegistryApi {
 }
 
 /** The registry of a running app: hand-overs start handlers on `platform`. */
-export function createAudioHandlerRegistry(platform: AudioPlatform, applicationId: string): AudioHandlerRegistry {
+export function createAudioHandlerRegistry(
+  platform: AudioPlatform,
+  applicationId: string,
+): AudioHandlerRegistry {
   return new AudioHandlerRegistry((tracker, startIndex, tracks) =>
     startAudioService(platform, applicationId, tracker, startIndex, tracks),
   );

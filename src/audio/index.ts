@@ -18,6 +18,22 @@ export type {
   StartAudioService,
 } from './audio-service';
 export {
+  PlayerAudioHandler,
+  plainSourceKind,
+  playerErrorInfo,
+  trackErrorInfo,
+  trackSource,
+  type PlayerAudioHandlerOptions,
+} from './player-audio-handler';
+export { audioServiceSettings, startAudioService, type AudioPlatform } from './audio-service';
+export {
+  AudioHandlerRegistry,
+  audioHandlerNullLogLine,
+  audioHandlerStartErrorInfo,
+  createAudioHandlerRegistry,
+  handOverToNewHandler,
+} from './audio-handler-registry';
+export {
   ActivePlayerStatus,
   activePlayerStatusIndexOf,
   activePlayerStatusToString,
@@ -28,5 +44,10 @@ export {
   type PlayerScreenState,
 } from './player-screen-state';
 export { loopModeOf, repeatModeOf, type LoopMode } from './loop-mode';
-export { PlayerController, coverArtQuietPeriodMs, type PlayerControllerServices } from './player-controller';
+export {
+  PlayerController,
+  coverArtQuietPeriodMs,
+  playerControllerServices,
+  type PlayerControllerServices,
+} from './player-controller';
 export * from './cover-art';

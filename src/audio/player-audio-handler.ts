@@ -168,7 +168,9 @@ export function trackSource(track: AudioTrack, android: boolean): AudioSource<Au
 
 /** Engine, platform-channel and network-socket errors are the ones "handleError" recovers from. */
 function isRecoverableError(error: unknown): boolean {
-  return error instanceof AudioEngineError || (error instanceof DOMException && error.name === 'NetworkError');
+  return (
+    error instanceof AudioEngineError || (error instanceof DOMException && error.name === 'NetworkError')
+  );
 }
 
 /**

@@ -11,6 +11,7 @@ import { debugPrint } from '../lib/debug-print';
 import type { ErrorInfo } from '../lib/error-info';
 import { log } from '../lib/log';
 import { StateHolder, type Patch } from '../lib/state-holder';
+import type { Platform } from '../platform/platform';
 // The track record's own file, not the tracks folder's index: that index also exports the track-list
 // controller, which derives from this class.
 import { sameTrack, type AudioTrack } from '../tracks/audio-track';
@@ -29,6 +30,17 @@ import {
 export interface PlayerControllerServices {
   readonly registry: AudioHandlerRegistryApi;
   readonly coverArt: CoverArtServices;
+}
+
+/** The player services of a running app: the registry and the platform's assets, files and worker. */
+export function playerControllerServices(
+  platform: Pick<Platform, 'assetBundle' | 'fileStore' | 'worker'>,
+  registry: AudioHandlerRegistryApi,
+): PlayerControllerServices {
+  return {
+    registry,
+    coverArt: { assets: platform.assetBundle, fileStore: platform.fileStore, worker: platform.worker },
+  };
 }
 
 type SubscriptionKind = 'tracker' | 'mirror' | 'playing' | 'duration' | 'position' | 'errors' | 'coverArt';

@@ -1,4 +1,7 @@
 import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
+import { FakeAssetBundle } from './asset-bundle/fake-asset-bundle';
+import { FakeAudioEngineFactory } from './audio-engine/fake-audio-engine';
+import { FakeMediaSessionService } from './media-session/fake-media-session';
 import { FakeCrashReporter } from './crash-reporter/fake-crash-reporter';
 import { FakeDeviceInfo } from './device-info/fake-device-info';
 import { FakeFileStore } from './file-store/fake-file-store';
@@ -15,6 +18,9 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeAppLifecycle;
   readonly crashReporter: FakeCrashReporter;
   readonly trackingAuthorization: FakeTrackingAuthorization;
+  readonly assetBundle: FakeAssetBundle;
+  readonly audioEngines: FakeAudioEngineFactory;
+  readonly mediaSession: FakeMediaSessionService;
   readonly fileStore: FakeFileStore;
   readonly worker: InlineWorker;
   readonly systemUi: FakeSystemUi;
@@ -29,6 +35,9 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     lifecycle: new FakeAppLifecycle(),
     crashReporter: new FakeCrashReporter(),
     trackingAuthorization: new FakeTrackingAuthorization(),
+    assetBundle: new FakeAssetBundle(),
+    audioEngines: new FakeAudioEngineFactory(),
+    mediaSession: new FakeMediaSessionService(),
     fileStore: new FakeFileStore(),
     worker: new InlineWorker(),
     systemUi: new FakeSystemUi(),

@@ -13,7 +13,23 @@ export type {
   CrashHint,
 } from './crash-reporter/crash-reporter';
 export type { TrackingAuthorization, TrackingStatus } from './tracking-authorization/tracking-authorization';
-export { filePathOf, type FileStore } from './file-store/file-store';
+export type { AssetBundle } from './asset-bundle/asset-bundle';
+export type {
+  AudioEngine,
+  AudioEngineFactory,
+  AudioSource,
+  AudioSourceKind,
+  EngineProcessingState,
+  LoopMode,
+  PlaybackEvent,
+  SequenceState,
+} from './audio-engine/audio-engine';
+export type {
+  AudioServiceSettings,
+  MediaSessionHandler,
+  MediaSessionService,
+} from './media-session/media-session';
+export { filePathOf, fileUriOf, type FileStore } from './file-store/file-store';
 export { OpfsFileStore } from './file-store/opfs-file-store';
 export { FakeFileStore } from './file-store/fake-file-store';
 export {

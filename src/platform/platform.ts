@@ -1,6 +1,9 @@
 import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import type { AssetBundle } from './asset-bundle/asset-bundle';
+import type { AudioEngineFactory } from './audio-engine/audio-engine';
 import type { CrashReporter } from './crash-reporter/crash-reporter';
 import type { DeviceInfo } from './device-info/device-info';
+import type { MediaSessionService } from './media-session/media-session';
 import type { FileStore } from './file-store/file-store';
 import type { Preferences } from './preferences/preferences';
 import type { SystemUi } from './system-ui/system-ui';
@@ -18,6 +21,12 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly crashReporter: CrashReporter;
   readonly trackingAuthorization: TrackingAuthorization;
+  /** The app's packaged files ("asset:///" URIs resolve here). */
+  readonly assetBundle: AssetBundle;
+  /** Makes the playback engine of each audio handler. */
+  readonly audioEngines: AudioEngineFactory;
+  /** The background media session: lock screen, headset and notification controls. */
+  readonly mediaSession: MediaSessionService;
   /** The app's temporary directory (cover images). */
   readonly fileStore: FileStore;
   /** Runs tasks off the UI thread (tag reading). */

@@ -1,4 +1,7 @@
 import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
+import { WebAssetBundle } from './asset-bundle/web-asset-bundle';
+import { HtmlAudioEngineFactory } from './audio-engine/html-audio-engine';
+import { WebMediaSessionService } from './media-session/web-media-session';
 import { LocalCrashReporter } from './crash-reporter/local-crash-reporter';
 import type { DeviceProfile } from './device-profile';
 import { WebDeviceInfo } from './device-info/web-device-info';
@@ -19,13 +22,18 @@ function noWorkerScript(): Worker {
  * entry point owns it, so that the bundler sees the script's URL); it runs only when a task is first sent.
  */
 export function webPlatform(profile: DeviceProfile, createWorker: () => Worker = noWorkerScript): Platform {
+  const assetBundle = new WebAssetBundle();
+  const fileStore = new OpfsFileStore();
   return {
     deviceInfo: new WebDeviceInfo(profile),
     preferences: new WebPreferences(),
     lifecycle: new WebAppLifecycle(),
     crashReporter: new LocalCrashReporter(),
     trackingAuthorization: new WebTrackingAuthorization(),
-    fileStore: new OpfsFileStore(),
+    assetBundle,
+    audioEngines: new HtmlAudioEngineFactory(assetBundle),
+    mediaSession: new WebMediaSessionService(fileStore),
+    fileStore,
     worker: new ModuleWorker(createWorker),
     systemUi: new WebSystemUi(),
     urlOpener: new WebUrlOpener(),

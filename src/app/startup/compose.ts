@@ -1,4 +1,6 @@
 import { EMPTY, type Observable } from 'rxjs';
+import { createAudioHandlerRegistry, type AudioHandlerRegistry } from '../../audio/audio-handler-registry';
+import { playerControllerServices, type PlayerControllerServices } from '../../audio/player-controller';
 import type { AppConfig } from '../config/records';
 import { NavigationGate } from '../navigation/navigation-gate';
 import type { NavigationListener } from '../navigation/navigation-listener';
@@ -18,6 +20,10 @@ export interface AppServices {
   readonly splashDelays: Observable<number>;
   /** Told of route-stack changes after the active-player tracker (the crash reporter's breadcrumbs). */
   readonly routeObservers: readonly RouteObserver[];
+  /** The holder of the one audio handler in charge of playback. */
+  readonly audioHandlerRegistry: AudioHandlerRegistry;
+  /** What every player page's `TrackListController` is built with. */
+  readonly playerServices: PlayerControllerServices;
 }
 
 export interface Composition {
@@ -45,6 +51,7 @@ export function compose(
   platform: Platform,
   showRoot: (services: AppServices) => void,
 ): Composition {
+  const audioHandlerRegistry = createAudioHandlerRegistry(platform, config.packageName);
   const navigationGate = new NavigationGate({
     // No screen asks for a runtime permission, and events go nowhere until telemetry is connected.
     checkPermission: () => Promise.resolve(false),
@@ -57,6 +64,8 @@ export function compose(
     storeReview: new StoreReviewHolder(),
     splashDelays: EMPTY,
     routeObservers: [],
+    audioHandlerRegistry,
+    playerServices: playerControllerServices(platform, audioHandlerRegistry),
   };
   let analyticsListener: NavigationListener | undefined;
   const steps: StartupSteps = {

@@ -1,5 +1,5 @@
 import { debugPrint } from '../../lib/debug-print';
-import type { FileStore } from '../../platform/file-store/file-store';
+import { fileUriOf, type FileStore } from '../../platform/file-store/file-store';
 import type { BackgroundWorker } from '../../platform/worker/background-worker';
 import { readCoverTask } from './read-cover-task';
 
@@ -27,9 +27,12 @@ export interface CoverArtServices {
   readonly worker: BackgroundWorker;
 }
 
-/** The artwork URI of a file in the file store: "file://" + its absolute path ("file:///tmp/music.png"). */
+/**
+ * The artwork URI of a file in the file store: "file://" + its absolute path ("file:///tmp/music.png"), in the
+ * standard URI form (a space in a title becomes "%20"), which the handler's URL parsing leaves as it is.
+ */
 export function artworkUriOf(path: string): string {
-  return `file://${path}`;
+  return fileUriOf(path);
 }
 
 /** The file of a track's cover: the title goes into the name as it is, so equal titles share a file. */

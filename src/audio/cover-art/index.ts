@@ -8,5 +8,5 @@ export {
   type CoverAssets,
   type CoverImageTarget,
 } from './cover-art-loader';
-export { readCoverPicture } from './read-cover-picture';
-export { readCoverTask, type CoverRequest } from './read-cover-task';
+export { readCoverPicture, type ByteResponse, type FetchBytes } from './read-cover-picture';
+export { coverReadingTask, readCoverTask, type CoverRequest } from './read-cover-task';

@@ -1,8 +1,17 @@
 import { id3TagLength, readAttachedPicture } from '../../lib/id3';
 import { readContainerPicture } from '../../lib/container-picture';
 
+/** The part of a fetch `Response` the cover reader uses. */
+export interface ByteResponse {
+  readonly status: number;
+  readonly ok: boolean;
+  readonly headers: { get(name: string): string | null };
+  readonly body?: { cancel(): Promise<void> } | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
 /** The part of `fetch` the cover reader uses. */
-export type FetchBytes = (url: string, init: { headers: Record<string, string> }) => Promise<Response>;
+export type FetchBytes = (url: string, init: { headers: Record<string, string> }) => Promise<ByteResponse>;
 
 const headerLength = 10;
 /** How much of the audio after the tag the container fallback reads before it reads the rest. */

@@ -1,36 +1,35 @@
 import { createServer, type Server } from 'node:http';
+import type { ByteResponse, FetchBytes } from './read-cover-picture';
 
 const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
 const syncsafe = (n: number): number[] => [(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f];
 const be32 = (n: number): number[] => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
 
+const bytes = (values: number[]): Uint8Array => Uint8Array.from(values);
+
 /** An ID3v2.3 tag with one APIC front cover (and `padding` zero bytes after its frames). */
 export function id3v23Tag(picture: Uint8Array | undefined, padding = 0): Uint8Array {
-  const frames: number[] = [];
-  const title = [0, ...ascii('Song')];
-  frames.push(...ascii('TIT2'), ...be32(title.length), 0, 0, ...title);
+  const title = bytes([0, ...ascii('Song')]);
+  const parts = [bytes([...ascii('TIT2'), ...be32(title.length), 0, 0]), title];
   if (picture) {
-    const content = [0, ...ascii('image/png'), 0, 3, ...ascii('cover'), 0, ...picture];
-    frames.push(...ascii('APIC'), ...be32(content.length), 0, 0, ...content);
+    const head = bytes([0, ...ascii('image/png'), 0, 3, ...ascii('cover'), 0]);
+    parts.push(bytes([...ascii('APIC'), ...be32(head.length + picture.length), 0, 0]), head, picture);
   }
-  const body = [...frames, ...new Array<number>(padding).fill(0)];
-  return Uint8Array.from([...ascii('ID3'), 3, 0, 0, ...syncsafe(body.length), ...body]);
+  parts.push(new Uint8Array(padding));
+  const body = joinBytes(...parts);
+  return joinBytes(bytes([...ascii('ID3'), 3, 0, 0, ...syncsafe(body.length)]), body);
 }
 
 /** A FLAC stream head whose only metadata block is a PICTURE block. */
 export function flacWithPicture(picture: Uint8Array): Uint8Array {
   const mime = ascii('image/png');
-  const block = [...be32(3), ...be32(mime.length), ...mime, ...be32(0), ...be32(1), ...be32(1), ...be32(24)];
-  block.push(...be32(0), ...be32(picture.length), ...picture);
+  const head = [...be32(3), ...be32(mime.length), ...mime, ...be32(0), ...be32(1), ...be32(1), ...be32(24)];
+  const block = joinBytes(bytes([...head, ...be32(0), ...be32(picture.length)]), picture);
   const length = block.length;
-  return Uint8Array.from([
-    ...ascii('fLaC'),
-    0x80 | 6,
-    (length >> 16) & 0xff,
-    (length >> 8) & 0xff,
-    length & 0xff,
-    ...block,
-  ]);
+  return joinBytes(
+    bytes([...ascii('fLaC'), 0x80 | 6, (length >> 16) & 0xff, (length >> 8) & 0xff, length & 0xff]),
+    block,
+  );
 }
 
 /** `length` bytes of MPEG audio frames (frame sync and filler): audio with no picture of its own. */
@@ -116,4 +115,31 @@ export async function serveAudioFiles(
     ranges,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+/** A fetch over in-memory files that answers single byte ranges as a server with range support does. */
+export function memoryRangeFetch(files: (url: string) => Uint8Array | undefined) {
+  const sent = new Map<string, number>();
+  const fetchBytes: FetchBytes = async (url, init) => {
+    const file = files(url);
+    const answer = (status: number, body: Uint8Array, headers: Record<string, string> = {}): ByteResponse => {
+      sent.set(url, (sent.get(url) ?? 0) + body.length);
+      return {
+        status,
+        ok: status >= 200 && status < 300,
+        headers: { get: (name) => headers[name] ?? null },
+        arrayBuffer: async () => body.slice().buffer,
+      };
+    };
+    if (!file) return answer(404, new Uint8Array(0));
+    const match = /^bytes=(\d+)-(\d*)$/.exec(init.headers['Range'] ?? '');
+    if (!match) return answer(200, file);
+    const start = Number(match[1]);
+    const end = match[2] === '' ? file.length - 1 : Math.min(Number(match[2]), file.length - 1);
+    if (start >= file.length) return answer(416, new Uint8Array(0));
+    return answer(206, file.subarray(start, end + 1), {
+      'Content-Range': `bytes ${start}-${end}/${file.length}`,
+    });
+  };
+  return { fetchBytes, sent };
 }

@@ -59,7 +59,10 @@ export abstract class BaseAudioEngine<Tag> implements AudioEngine<Tag> {
     this.sequenceStates = this.sequences.asObservable();
   }
 
-  abstract setAudioSource(sources: readonly AudioSource<Tag>[], initialIndex: number): Promise<number | undefined>;
+  abstract setAudioSource(
+    sources: readonly AudioSource<Tag>[],
+    initialIndex: number,
+  ): Promise<number | undefined>;
   abstract play(): Promise<void>;
   abstract pause(): Promise<void>;
   abstract seek(positionMs: number, index?: number): Promise<void>;

@@ -1,4 +1,9 @@
-import { AudioEngineError, type AudioEngine, type AudioEngineFactory, type AudioSource } from './audio-engine';
+import {
+  AudioEngineError,
+  type AudioEngine,
+  type AudioEngineFactory,
+  type AudioSource,
+} from './audio-engine';
 import { BaseAudioEngine } from './base-audio-engine';
 
 /** What a test scripts for every engine a factory makes, keyed by source URI. */
@@ -56,7 +61,10 @@ export class FakeAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     return this.virtualNow ?? 0;
   }
 
-  async setAudioSource(sources: readonly AudioSource<Tag>[], initialIndex: number): Promise<number | undefined> {
+  async setAudioSource(
+    sources: readonly AudioSource<Tag>[],
+    initialIndex: number,
+  ): Promise<number | undefined> {
     this.calls.push(`setAudioSource ${initialIndex}`);
     this.loadAttempts.push(initialIndex);
     if (this.isDisposed) return undefined;

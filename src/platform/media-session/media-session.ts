@@ -11,14 +11,7 @@ export type SessionShuffleMode = 'none' | 'all' | 'group';
 
 /** The standard media actions a control or a system action can name. */
 export type MediaAction =
-  | 'skipToPrevious'
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'skipToNext'
-  | 'seek'
-  | 'fastForward'
-  | 'rewind';
+  'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext' | 'seek' | 'fastForward' | 'rewind';
 
 /** One notification control: a standard action with its standard icon and label. */
 export interface MediaControl {
@@ -139,14 +132,7 @@ export interface SessionActionDetails {
 
 /** The session actions (`navigator.mediaSession` names) a handler accepts. */
 export type SessionAction =
-  | 'play'
-  | 'pause'
-  | 'stop'
-  | 'previoustrack'
-  | 'nexttrack'
-  | 'seekto'
-  | 'seekbackward'
-  | 'seekforward';
+  'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekbackward' | 'seekforward';
 
 const actionOf: Readonly<Record<MediaAction, SessionAction>> = {
   play: 'play',
