@@ -64,7 +64,7 @@ function PlayerPageState({ screen, createController, Frame, isTop }: PlayerPageV
     };
     // The page lives for one screen and one track list (its key); `createController` is fixed for it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [screen.id, screen.tracks]);
+  }, [screen.id, trackListKey(screen.tracks)]);
 
   useKeyboardShortcuts(player, isTop);
   const framed = useMemo(() => derivePlayerConfig(screen, screen.actions), [screen]);
