@@ -94,7 +94,7 @@ export function PlayerErrorBar({ holder }: { holder: StateHolder<PlayerScreenSta
           transition: 'transform 120ms',
         }}
       >
-        <Typography variant="subtitle1" sx={{ color: 'inherit', fontWeight: 500 }}>
+        <Typography variant="subtitle1" component="p" sx={{ color: 'inherit', fontWeight: 500 }}>
           {bar?.message ?? ''}
         </Typography>
       </Box>

@@ -7,12 +7,20 @@ import { PlayerPageView, type PlayerFrame } from './player-page';
 import { demoConfig, playingState, ScriptedController, Themed, threeTracks } from './test-player-screen';
 
 function playerScreen(index = 0): AudioPlayerConfig {
-  const found = demoConfig().screens.map((e) => e.screen).filter((s) => s.kind === 'audioPlayer')[index];
+  const found = demoConfig()
+    .screens.map((e) => e.screen)
+    .filter((s) => s.kind === 'audioPlayer')[index];
   if (!found || found.kind !== 'audioPlayer') throw new Error('the demo has no such player screen');
   return found;
 }
 
-const Frame: PlayerFrame = ({ screen: framed, children }: { screen: AudioPlayerConfig; children: ReactNode }) => (
+const Frame: PlayerFrame = ({
+  screen: framed,
+  children,
+}: {
+  screen: AudioPlayerConfig;
+  children: ReactNode;
+}) => (
   <div data-testid="frame" data-title={framed.title} style={{ position: 'relative', height: 800 }}>
     {children}
   </div>
@@ -28,7 +36,12 @@ function setup(options: { isTop?: boolean } = {}) {
   });
   const page = (config: AudioPlayerConfig) => (
     <Themed>
-      <PlayerPageView screen={config} createController={createController} Frame={Frame} isTop={options.isTop ?? true} />
+      <PlayerPageView
+        screen={config}
+        createController={createController}
+        Frame={Frame}
+        isTop={options.isTop ?? true}
+      />
     </Themed>
   );
   const view = render(page(playerScreen()));
@@ -71,7 +84,10 @@ describe('player page', () => {
     expect(screen.getByRole('alertdialog')).toHaveTextContent(title);
     expect(screen.getByRole('alertdialog')).toHaveTextContent(message);
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(current().calls).toEqual([['loadTracks', 3], ['loadTracks', 3]]);
+    expect(current().calls).toEqual([
+      ['loadTracks', 3],
+      ['loadTracks', 3],
+    ]);
     act(() => current().publish({ tracksStatus: TracksStatus.tracksLoading }));
     expect(screen.getByRole('progressbar', { name: 'Loading tracks' })).toBeInTheDocument();
   });
@@ -89,7 +105,10 @@ describe('player-error message bar', () => {
     vi.useFakeTimers();
     const { current } = setup();
     act(() => playingState(current()));
-    const error = { title: 'Player Error', message: 'An error has occurred while trying to set Audios Source...' };
+    const error = {
+      title: 'Player Error',
+      message: 'An error has occurred while trying to set Audios Source...',
+    };
     act(() => current().publish({ playerStatus: 'error', error }));
     const bar = screen.getByTestId('player-error-bar');
     expect(bar).toHaveTextContent(error.message);
@@ -111,7 +130,9 @@ describe('player-error message bar', () => {
   it('replaces the bar when a different message arrives', () => {
     const { current } = setup();
     act(() => playingState(current()));
-    act(() => current().publish({ playerStatus: 'error', error: { title: 'Player Error', message: 'first' } }));
+    act(() =>
+      current().publish({ playerStatus: 'error', error: { title: 'Player Error', message: 'first' } }),
+    );
     act(() => current().publish({ error: { title: 'Track Error', message: 'second' } }));
     expect(screen.getByTestId('player-error-bar')).toHaveTextContent('second');
   });
@@ -119,7 +140,9 @@ describe('player-error message bar', () => {
   it('shows nothing for states without the error status', () => {
     const { current } = setup();
     act(() => playingState(current()));
-    act(() => current().publish({ error: { title: 'Error', message: 'stale' }, playerStatus: 'imageChanged' }));
+    act(() =>
+      current().publish({ error: { title: 'Error', message: 'stale' }, playerStatus: 'imageChanged' }),
+    );
     expect(screen.queryByTestId('player-error-bar')).toBeNull();
   });
 });

@@ -28,5 +28,12 @@ export function PlayerPage({ screen }: { screen: AudioPlayerConfig }) {
     (screenId: string): PlayerPageController => new TrackListController(screenId, tracker, playerServices),
     [tracker, playerServices],
   );
-  return <PlayerPageView screen={screen} createController={createController} Frame={PlayerScaffold} isTop={isTop} />;
+  return (
+    <PlayerPageView
+      screen={screen}
+      createController={createController}
+      Frame={PlayerScaffold}
+      isTop={isTop}
+    />
+  );
 }

@@ -24,6 +24,7 @@ export const TitleArtist = memo(function TitleArtist() {
       <Box sx={{ height: 5 }} />
       <Typography
         variant="subtitle1"
+        component="p"
         data-testid="track-artist"
         noWrap
         sx={{ opacity: 0.72, minHeight: '1.5em' }}

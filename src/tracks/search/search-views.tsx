@@ -151,7 +151,9 @@ export function SearchResultsView<S>({
   if (state.kind === 'queryResults' && state.screens.length === 0) {
     return (
       <Box sx={{ height: '100%', minHeight: 160, display: 'grid', placeItems: 'center' }}>
-        <Typography variant="subtitle2">No matches found</Typography>
+        <Typography variant="subtitle2" component="p">
+          No matches found
+        </Typography>
       </Box>
     );
   }
