@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { evening, morning, openDashboard, openPlayer, player, secondsOf } from './player-helpers';
+import { evening, morning, openDashboard, openPlayer, secondsOf } from './player-helpers';
 
 test.describe.configure({ timeout: 90_000 });
 

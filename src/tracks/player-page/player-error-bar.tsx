@@ -83,7 +83,9 @@ export function PlayerErrorBar({ holder }: { holder: StateHolder<PlayerScreenSta
         }}
         sx={{
           touchAction: 'none',
-          minWidth: { xs: 'calc(100vw - 32px)', sm: 344 },
+          width: { xs: '100%', sm: 'auto' },
+          minWidth: { sm: 344 },
+          boxSizing: 'border-box',
           maxWidth: 560,
           px: '16px',
           py: '14px',
