@@ -1,5 +1,4 @@
 import type { AppDefinition } from '../src/app/config/app-definition-schema.ts';
-import { parseColour } from '../src/app/config/create-app-config.ts';
 import { cssColour } from '../src/lib/css-colour.ts';
 import {
   bootSplashId,
@@ -8,6 +7,9 @@ import {
   splashRingSvg,
 } from '../src/app/navigation/splash-markup.ts';
 import { escapeHtml } from './vite-plugin-app-definition.ts';
+
+/** "#AARRGGBB" as the build's definition writes colours, to an ARGB number. */
+const parseColour = (text: string): number => Number.parseInt(text.slice(1), 16) >>> 0;
 
 /**
  * Writes the app's first frame into index.html: the page colours and, when the definition has a splash, the

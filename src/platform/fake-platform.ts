@@ -1,3 +1,4 @@
+import { FakeAnalyticsSdk } from './analytics-sdk/fake-analytics-sdk';
 import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
 import { FakeAssetBundle } from './asset-bundle/fake-asset-bundle';
 import { FakeAudioEngineFactory } from './audio-engine/fake-audio-engine';
@@ -5,6 +6,8 @@ import { FakeMediaSessionService } from './media-session/fake-media-session';
 import { FakeCrashReporter } from './crash-reporter/fake-crash-reporter';
 import { FakeDeviceInfo } from './device-info/fake-device-info';
 import { FakeFileStore } from './file-store/fake-file-store';
+import { FakeHttp } from './http-client/fake-http-client';
+import { FakePermissions } from './permissions/fake-permissions';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake-preferences';
 import { FakeSystemUi } from './system-ui/fake-system-ui';
@@ -23,6 +26,9 @@ export interface FakePlatform extends Platform {
   readonly mediaSession: FakeMediaSessionService;
   readonly fileStore: FakeFileStore;
   readonly worker: InlineWorker;
+  readonly http: FakeHttp;
+  readonly analyticsSdk: FakeAnalyticsSdk;
+  readonly permissions: FakePermissions;
   readonly systemUi: FakeSystemUi;
   readonly urlOpener: FakeUrlOpener;
 }
@@ -40,6 +46,9 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     mediaSession: new FakeMediaSessionService(),
     fileStore: new FakeFileStore(),
     worker: new InlineWorker(),
+    http: new FakeHttp(),
+    analyticsSdk: new FakeAnalyticsSdk(),
+    permissions: new FakePermissions(),
     systemUi: new FakeSystemUi(),
     urlOpener: new FakeUrlOpener(),
     ...overrides,

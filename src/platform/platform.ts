@@ -1,3 +1,4 @@
+import type { AnalyticsSdk } from './analytics-sdk/analytics-sdk';
 import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import type { AssetBundle } from './asset-bundle/asset-bundle';
 import type { AudioEngineFactory } from './audio-engine/audio-engine';
@@ -5,6 +6,8 @@ import type { CrashReporter } from './crash-reporter/crash-reporter';
 import type { DeviceInfo } from './device-info/device-info';
 import type { MediaSessionService } from './media-session/media-session';
 import type { FileStore } from './file-store/file-store';
+import type { HttpClientFactory } from './http-client/http-client';
+import type { Permissions } from './permissions/permissions';
 import type { Preferences } from './preferences/preferences';
 import type { SystemUi } from './system-ui/system-ui';
 import type { TrackingAuthorization } from './tracking-authorization/tracking-authorization';
@@ -31,6 +34,9 @@ export interface Platform {
   readonly fileStore: FileStore;
   /** Runs tasks off the UI thread (tag reading). */
   readonly worker: BackgroundWorker;
+  readonly http: HttpClientFactory;
+  readonly analyticsSdk: AnalyticsSdk;
+  readonly permissions: Permissions;
   readonly systemUi: SystemUi;
   readonly urlOpener: UrlOpener;
 }

@@ -1,13 +1,19 @@
+import { log } from '../lib/log';
+import { DebugAnalyticsSdk } from './analytics-sdk/debug-analytics-sdk';
+import { WebAnalyticsSdk } from './analytics-sdk/web-analytics-sdk';
 import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
 import { WebAssetBundle } from './asset-bundle/web-asset-bundle';
 import { HtmlAudioEngineFactory } from './audio-engine/html-audio-engine';
 import { WebMediaSessionService } from './media-session/web-media-session';
-import { LocalCrashReporter } from './crash-reporter/local-crash-reporter';
+import { OpfsFileStore } from './file-store/opfs-file-store';
+import { SentryCrashReporter } from './crash-reporter/sentry-crash-reporter';
 import type { DeviceProfile } from './device-profile';
 import { WebDeviceInfo } from './device-info/web-device-info';
-import { OpfsFileStore } from './file-store/opfs-file-store';
+import { FetchHttpClientFactory } from './http-client/fetch-http-client';
+import { WebPermissions } from './permissions/web-permissions';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences/web-preferences';
+import { DebugTrackingAuthorization } from './tracking-authorization/debug-tracking-authorization';
 import { WebSystemUi } from './system-ui/web-system-ui';
 import { WebTrackingAuthorization } from './tracking-authorization/web-tracking-authorization';
 import { ModuleWorker } from './worker/module-worker';
@@ -28,13 +34,18 @@ export function webPlatform(profile: DeviceProfile, createWorker: () => Worker =
     deviceInfo: new WebDeviceInfo(profile),
     preferences: new WebPreferences(),
     lifecycle: new WebAppLifecycle(),
-    crashReporter: new LocalCrashReporter(),
-    trackingAuthorization: new WebTrackingAuthorization(),
     assetBundle,
     audioEngines: new HtmlAudioEngineFactory(assetBundle),
     mediaSession: new WebMediaSessionService(fileStore),
     fileStore,
     worker: new ModuleWorker(createWorker),
+    crashReporter: new SentryCrashReporter(),
+    // The device profiles stand in for the phone-only services so their branches can be watched in the app log.
+    trackingAuthorization:
+      profile.platform === 'ios' ? new DebugTrackingAuthorization(log) : new WebTrackingAuthorization(),
+    http: new FetchHttpClientFactory(),
+    analyticsSdk: profile.platform === 'web' ? new WebAnalyticsSdk() : new DebugAnalyticsSdk(log),
+    permissions: new WebPermissions(),
     systemUi: new WebSystemUi(),
     urlOpener: new WebUrlOpener(),
   };

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { buildNativeAdCard } from '../../ads';
-import type { CardConfig, CardSpan } from '../config/records';
+import type { CardConfig, CardSpan, NativeAdCard } from '../config/records';
 import { CardView } from './card-view';
 
 interface GridCell {
@@ -33,7 +33,8 @@ function BuiltWhenNear({ children }: { children: ReactNode }) {
           observer.disconnect();
         }
       },
-      { rootMargin: buildAheadMargin },
+      // Measured against the scroll area the grid sits in: the viewport alone would clip at its edges.
+      { root: element.closest('[data-scroll-root]'), rootMargin: buildAheadMargin },
     );
     observer.observe(element);
     return () => observer.disconnect();
@@ -48,6 +49,8 @@ function BuiltWhenNear({ children }: { children: ReactNode }) {
 export interface CardGridProps {
   readonly columns: number;
   readonly cards: readonly CardConfig[];
+  /** The cell of a native-ad card; the advertising subsystem's by default. */
+  readonly renderNativeAd?: (card: NativeAdCard, onFailed: (card: NativeAdCard) => void) => ReactNode;
 }
 
 /**
@@ -55,7 +58,7 @@ export interface CardGridProps {
  * square cells down. A native-ad card whose ad fails before it ever loaded is removed from the grid's own copy
  * of the list (never from the configuration), and the cards below move up.
  */
-export function CardGrid({ columns, cards }: CardGridProps) {
+export function CardGrid({ columns, cards, renderNativeAd = buildNativeAdCard }: CardGridProps) {
   const [cells, setCells] = useState(() => gridCells(cards));
   const remove = (key: number) => setCells((current) => current.filter((cell) => cell.key !== key));
   const safeColumns = Math.max(1, Math.floor(columns));
@@ -80,11 +83,7 @@ export function CardGrid({ columns, cards }: CardGridProps) {
             }}
           >
             <BuiltWhenNear>
-              {card.kind === 'nativeAd' ? (
-                buildNativeAdCard(card, () => remove(key))
-              ) : (
-                <CardView card={card} />
-              )}
+              {card.kind === 'nativeAd' ? renderNativeAd(card, () => remove(key)) : <CardView card={card} />}
             </BuiltWhenNear>
           </Box>
         );

@@ -12,6 +12,9 @@ import { ScreenAppBar } from './screen-app-bar';
 import { ScreenThemeProvider } from './theme';
 import { useAppBarItems } from './use-app-bar-items';
 
+/** Widest the card column grows, in logical pixels. */
+const dashboardMaxWidth = 600;
+
 export interface DashboardPageProps {
   readonly screen: DashboardConfig;
   readonly actions?: readonly AppBarItem[];
@@ -53,6 +56,7 @@ function DashboardBody({
       )}
       <Box
         data-scroll-key="dashboard"
+        data-scroll-root
         sx={{
           flex: 1,
           minHeight: 0,
@@ -72,7 +76,13 @@ function DashboardBody({
         />
         <Box
           component="main"
-          sx={{ pl: 'env(safe-area-inset-left, 0px)', pr: 'env(safe-area-inset-right, 0px)' }}
+          sx={{
+            // On a wide window the cards keep a phone-like column instead of becoming screen-wide squares.
+            maxWidth: dashboardMaxWidth,
+            mx: 'auto',
+            pl: 'env(safe-area-inset-left, 0px)',
+            pr: 'env(safe-area-inset-right, 0px)',
+          }}
         >
           <Box sx={{ display: showResults ? 'none' : 'block' }} inert={showResults}>
             <CardGrid columns={screen.gridColumns} cards={resolveCards(config, screen)} />

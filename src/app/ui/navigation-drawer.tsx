@@ -96,13 +96,13 @@ export function NavigationDrawer({ drawer, open, onClose }: NavigationDrawerProp
               data-drawer-divider
               sx={{
                 listStyle: 'none',
-                height: item.height,
+                height: `${item.height}px`,
                 display: 'flex',
                 alignItems: 'center',
                 pl: `${item.indent}px`,
               }}
             >
-              <Box sx={{ flex: 1, height: item.thickness, bgcolor: dividerColour }} />
+              <Box sx={{ flex: 1, height: `${item.thickness}px`, bgcolor: dividerColour }} />
             </Box>
           ),
         )}

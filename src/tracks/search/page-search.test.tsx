@@ -46,14 +46,14 @@ function setup(searchEnabled: boolean) {
 describe('page search', () => {
   it('has no search action unless the app definition turns it on', () => {
     setup(false);
-    expect(screen.queryByRole('button', { name: 'Search', exact: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
     expect(screen.queryByRole('search')).toBeNull();
     expect(screen.getByRole('button', { name: 'About' })).toBeInTheDocument();
   });
 
   it('opens the overlay, shows the screens found, and opens a result through the gate', async () => {
     const { stack } = setup(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Search', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     const field = screen.getByRole('textbox', { name: 'Search screens' });
     await waitFor(() => expect(field).toHaveFocus());
     fireEvent.change(field, { target: { value: 'lanterns' } });
@@ -70,7 +70,7 @@ describe('page search', () => {
 
   it('empties the field and the results when the search closes', async () => {
     setup(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Search', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
     const field = screen.getByRole('textbox', { name: 'Search screens' });
     fireEvent.change(field, { target: { value: 'audio' } });
     await screen.findByRole('list', { name: 'Search results' });
