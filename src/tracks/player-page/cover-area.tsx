@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivePlayerStatus } from '../../audio';
 import { usePlayerScreen } from './player-screen-context';
 import { coverRule } from './redraw-rules';
@@ -14,10 +14,16 @@ export const coverFade = '500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';
  * is shown in needs no fade; one that arrives later fades in from transparent.
  */
 function CoverImage({ bytes }: { bytes: Uint8Array }) {
-  const url = useMemo(() => URL.createObjectURL(new Blob([new Uint8Array(bytes)])), [bytes]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  // The URL lives exactly as long as this picture is shown (also under the double effects of development).
+  const [source, setSource] = useState<{ url: string; since: number } | undefined>();
+  useEffect(() => {
+    const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+    setSource({ url, since: performance.now() });
+    return () => URL.revokeObjectURL(url);
+  }, [bytes]);
   const [shown, setShown] = useState<{ url: string; fade: boolean } | undefined>();
-  const mountedAt = useMemo(() => ({ url, time: performance.now() }), [url]);
+  if (!source) return null;
+  const url = source.url;
   const visible = shown?.url === url;
   return (
     <Box
@@ -26,7 +32,7 @@ function CoverImage({ bytes }: { bytes: Uint8Array }) {
       alt=""
       decoding="async"
       draggable={false}
-      onLoad={() => setShown({ url, fade: performance.now() - mountedAt.time > 16 })}
+      onLoad={() => setShown({ url, fade: performance.now() - source.since > 16 })}
       sx={{
         display: 'block',
         width: '100%',

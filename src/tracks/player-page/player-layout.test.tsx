@@ -51,6 +51,28 @@ describe('region redraws', () => {
   });
 });
 
+describe('cover area', () => {
+  it('shows the picture on the active screen only, and keeps it through an error status', () => {
+    // jsdom has no object URLs.
+    URL.createObjectURL = () => 'blob:cover';
+    URL.revokeObjectURL = () => {};
+    const { controller, view } = setup();
+    const image = () => view.container.querySelector('img');
+    expect(image()).toBeNull();
+    act(() => controller.publish({ playerStatus: 'imageLoading' }));
+    expect(screen.getByRole('progressbar', { name: 'Loading cover' })).toBeInTheDocument();
+    act(() => controller.publish({ playerStatus: 'imageChanged', coverImage: Uint8Array.of(1, 2, 3) }));
+    expect(screen.getByTestId('cover')).toBeInTheDocument();
+    expect(image()).toHaveAttribute('src', 'blob:cover');
+    act(() => controller.publish({ playerStatus: 'error', error: { title: 'Track Error', message: 'x' } }));
+    expect(screen.getByTestId('cover')).toBeInTheDocument();
+    act(() => controller.publish({ isActive: false }));
+    expect(screen.queryByTestId('cover')).toBeNull();
+    act(() => controller.publish({ isActive: true, playerStatus: 'imageError' }));
+    expect(screen.queryByTestId('cover')).toBeNull();
+  });
+});
+
 describe('title and times', () => {
   it('shows the selected track and zero times on an inactive screen', () => {
     setup(loadedState);
