@@ -60,5 +60,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: [path.join(root, 'src/test-setup.ts')],
     restoreMocks: true,
+    // Whole-app render tests in jsdom take a few seconds each when every core is busy.
+    testTimeout: 20_000,
   },
 });

@@ -9,3 +9,6 @@ export {
 export { TracksStatus, tracksStatusIndexOf, tracksStatusToString } from './tracks-status';
 export { TrackSourceSocketError, TrackSourceTimeoutError } from './network-errors';
 export { TrackListController, noTracksError, type TrackListControllerOptions } from './track-list-controller';
+export * from './player-page';
+export * from './track-list-panel';
+export * from './search';

@@ -23,15 +23,15 @@ import type { StartupSteps } from './startup-steps';
 export interface AppServices {
   readonly config: AppConfig;
   readonly platform: Platform;
-  /** The holder of the one audio handler in charge of playback. */
-  readonly audioHandlerRegistry: AudioHandlerRegistry;
-  /** What every player page's `TrackListController` is built with. */
-  readonly playerServices: PlayerControllerServices;
   /** The one path of screen changes; start-up adds its listeners. */
   readonly navigationGate: NavigationGate;
   readonly storeReview: StoreReviewHolder;
   /** Told of route-stack changes after the active-player tracker (the crash reporter's breadcrumbs). */
   readonly routeObservers: readonly RouteObserver[];
+  /** The holder of the one audio handler in charge of playback. */
+  readonly audioHandlerRegistry: AudioHandlerRegistry;
+  /** What every player page's `TrackListController` is built with. */
+  readonly playerServices: PlayerControllerServices;
   /**
    * The builder analytics client of the process: created by start-up's `createAnalyticsClient` step (before the
    * root view is shown) and kept from then on.
