@@ -14,6 +14,8 @@ import { WebMediaSessionService } from '../../src/platform/media-session/web-med
 import { ConfiguredTrackSource } from '../../src/tracks/track-source';
 import type { AudioHarness, TrackInput } from './audio-harness-api';
 
+// The build writes the app's boot splash into every page; a test page has no use for it.
+document.getElementById('tw-boot-splash')?.remove();
 // As in the app: diagnostics and log lines reach the console only with ?debug=1.
 const debug = new URLSearchParams(window.location.search).get('debug') === '1';
 setConsoleLogging(debug);
