@@ -51,6 +51,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
   },
+  // The background worker is a module worker; ES output lets it share chunks with the app.
+  worker: { format: 'es' },
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },
   test: {

@@ -33,3 +33,21 @@ export {
   createAudioHandlerRegistry,
   handOverToNewHandler,
 } from './audio-handler-registry';
+export {
+  ActivePlayerStatus,
+  activePlayerStatusIndexOf,
+  activePlayerStatusToString,
+} from './active-player-status';
+export {
+  initialPlayerScreenState,
+  samePlayerScreenState,
+  type PlayerScreenState,
+} from './player-screen-state';
+export { loopModeOf, repeatModeOf, type LoopMode } from './loop-mode';
+export {
+  PlayerController,
+  coverArtQuietPeriodMs,
+  playerControllerServices,
+  type PlayerControllerServices,
+} from './player-controller';
+export * from './cover-art';

@@ -1,4 +1,4 @@
-export { StateHolder, type Patch } from './state-holder';
+export { StateHolder, type Patch, type ReadableState } from './state-holder';
 export { useSelected } from './use-selected';
 export { debugPrint, setDebugPrintHook, type DebugPrintHook } from './debug-print';
 export { log, recentLogLines, clearLog, setConsoleLogging } from './log';

@@ -6,3 +6,6 @@ export {
   type TrackSource,
   type TrackListResult,
 } from './track-source';
+export { TracksStatus, tracksStatusIndexOf, tracksStatusToString } from './tracks-status';
+export { TrackSourceSocketError, TrackSourceTimeoutError } from './network-errors';
+export { TrackListController, noTracksError, type TrackListControllerOptions } from './track-list-controller';

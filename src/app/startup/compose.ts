@@ -1,5 +1,7 @@
 import { createAudioHandlerRegistry, type AudioHandlerRegistry } from '../../audio/audio-handler-registry';
+import { playerControllerServices, type PlayerControllerServices } from '../../audio/player-controller';
 import { defer, EMPTY, type Observable } from 'rxjs';
+import { createAdsServices, type AdsServices } from '../../ads';
 import type { AppConfig } from '../config/records';
 import { NavigationGate } from '../navigation/navigation-gate';
 import type { NavigationListener } from '../navigation/navigation-listener';
@@ -15,7 +17,7 @@ import {
   requestTrackingAuthorization,
   type AppEventLogger,
 } from '../../telemetry';
-import type { InterstitialPacer, StartupSteps } from './startup-steps';
+import type { StartupSteps } from './startup-steps';
 
 /** The process-wide objects start-up creates and the root view hands down. */
 export interface AppServices {
@@ -23,6 +25,8 @@ export interface AppServices {
   readonly platform: Platform;
   /** The holder of the one audio handler in charge of playback. */
   readonly audioHandlerRegistry: AudioHandlerRegistry;
+  /** What every player page's `TrackListController` is built with. */
+  readonly playerServices: PlayerControllerServices;
   /** The one path of screen changes; start-up adds its listeners. */
   readonly navigationGate: NavigationGate;
   readonly storeReview: StoreReviewHolder;
@@ -37,22 +41,13 @@ export interface AppServices {
   readonly appEvents: AppEventLogger;
   /** Splash times (milliseconds) the analytics server asks for; each restarts the splash timer. */
   readonly splashDelays: Observable<number>;
+  /** Ads SDK, interstitial and banner controllers, native-ad registry. */
+  readonly ads: AdsServices;
 }
 
 export interface Composition {
   readonly services: AppServices;
   readonly steps: StartupSteps;
-}
-
-/** A pacer with no units takes no navigation over. */
-function idlePacer(): InterstitialPacer {
-  return {
-    addUnit() {},
-    setMinimumGapMs() {},
-    attachAndLoadUnits() {},
-    beforeNavigate: () => false,
-    afterNavigate() {},
-  };
 }
 
 /**
@@ -64,8 +59,16 @@ export function compose(
   platform: Platform,
   showRoot: (services: AppServices) => void,
 ): Composition {
+  const audioHandlerRegistry = createAudioHandlerRegistry(platform, config.packageName);
   const appEvents = createAppEventLogger(platform.analyticsSdk);
   const sdkBridge = new AnalyticsSdkBridge(platform.analyticsSdk, platform.deviceInfo.platform, appEvents);
+  // The interstitial controller is created before the analytics client, so it reads the client when it needs it.
+  const ads = createAdsServices({
+    sdk: platform.adsSdk,
+    colourScheme: config.theme.colourScheme,
+    analytics: () => services.analyticsClient,
+    logAppEvent: appEvents.logAppEvent.bind(appEvents),
+  });
   const navigationGate = new NavigationGate({
     checkPermission: createNavigationPermissionCheck(platform.permissions),
     logAppEvent: (name, params) => appEvents.logAppEvent(name, params),
@@ -76,15 +79,17 @@ export function compose(
     navigationGate,
     storeReview: new StoreReviewHolder(),
     routeObservers: [],
+    audioHandlerRegistry,
+    playerServices: playerControllerServices(platform, audioHandlerRegistry),
     analyticsClient: undefined,
     appEvents,
     // The splash subscribes after start-up has created the client; without one there are no splash times.
     splashDelays: defer(() => services.analyticsClient?.splashDelays ?? EMPTY),
-    audioHandlerRegistry: createAudioHandlerRegistry(platform, config.packageName),
+    ads: ads.services,
   };
   let analyticsListener: NavigationListener | undefined;
   const steps: StartupSteps = {
-    createInterstitialController: idlePacer,
+    ...ads.steps,
     createAnalyticsClient(settings, interstitial) {
       services.analyticsClient ??= new AnalyticsClient({
         settings,
@@ -95,10 +100,6 @@ export function compose(
     },
     requestTrackingAuthorization: () =>
       requestTrackingAuthorization(platform.deviceInfo.platform, platform.trackingAuthorization),
-    prepareAds() {},
-    initializeAdUnit: () => Promise.resolve(true),
-    registerNativeUnit() {},
-    createBannerController: () => ({ attachUnit() {}, beforeNavigate: () => false, afterNavigate() {} }),
     addNavigationListener: (listener) => navigationGate.addListener(listener),
     analyticsNavigationListener() {
       analyticsListener ??= new AnalyticsNavigationListener(platform.preferences);
