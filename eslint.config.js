@@ -7,9 +7,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
-      'dist-e2e',
-      'dist-e2e-crash',
-      'dist-bench',
+      'dist-*',
+      '.vite-cache',
       'node_modules',
       'test-results',
       'playwright-report',
