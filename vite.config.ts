@@ -3,12 +3,14 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { selectedAppDir } from './scripts/app-definition.ts';
 import { appDefinitionPlugin } from './scripts/vite-plugin-app-definition.ts';
+import { appPwaPlugins } from './scripts/pwa/vite-plugin-app-pwa.ts';
+import { securityHeadersPlugin } from './scripts/security-headers.ts';
 
 const root = import.meta.dirname;
 const appDir = selectedAppDir(root);
 
 export default defineConfig({
-  plugins: [react(), appDefinitionPlugin({ appDir })],
+  plugins: [react(), appDefinitionPlugin({ appDir }), ...appPwaPlugins({ appDir }), securityHeadersPlugin({ appDir })],
   cacheDir: '.vite-cache',
   build: {
     outDir: process.env.TUNEWELL_OUT_DIR ?? 'dist',

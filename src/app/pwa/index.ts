@@ -1,0 +1,1 @@
+export { registerServiceWorker, type ServiceWorkerHost, type ServiceWorkerSetup } from './register-service-worker';
