@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { chromium, defineConfig } from '@playwright/test';
+import { crashAppPort } from './e2e/crash-report-app';
 import { findChromium } from './e2e/find-chromium';
 
 const executablePath = findChromium(() => {
@@ -38,11 +39,22 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `npx vite build --mode preview --outDir ${outDir} --emptyOutDir && npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-    env: { TUNEWELL_OUT_DIR: outDir },
-  },
+  webServer: [
+    {
+      command: `npx vite build --mode preview --outDir ${outDir} --emptyOutDir && npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: { TUNEWELL_OUT_DIR: outDir },
+    },
+    {
+      // The crash-report test app, its dsn aimed at the test's own collector. A second preview server in one
+      // project needs --bypass-lock.
+      command: `npx tsx e2e/build-crash-app.ts ${outDir}-crash && npx vite preview --outDir ${outDir}-crash --host 127.0.0.1 --port ${crashAppPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${crashAppPort}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: { TUNEWELL_OUT_DIR: `${outDir}-crash` },
+    },
+  ],
 });

@@ -1,8 +1,10 @@
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { selectedAppDir } from './scripts/app-definition.ts';
+import { loadAppDefinition, selectedAppDir } from './scripts/app-definition.ts';
+import { splashHtml } from './scripts/splash-html.ts';
 import { appDefinitionPlugin } from './scripts/vite-plugin-app-definition.ts';
+import { preloadChunkPlugin } from './scripts/vite-plugin-preload-chunk.ts';
 import { appPwaPlugins } from './scripts/pwa/vite-plugin-app-pwa.ts';
 import { securityHeadersPlugin } from './scripts/security-headers.ts';
 
@@ -10,7 +12,20 @@ const root = import.meta.dirname;
 const appDir = selectedAppDir(root);
 
 export default defineConfig({
-  plugins: [react(), appDefinitionPlugin({ appDir }), ...appPwaPlugins({ appDir }), securityHeadersPlugin({ appDir })],
+  plugins: [
+    react(),
+    // The crash-report SDK loads next to the entry chunk, and only for apps that report crashes.
+    preloadChunkPlugin({
+      moduleSuffix: 'crash-reporter/sentry-sdk.ts',
+      when: () => {
+        const result = loadAppDefinition(appDir);
+        return result.ok && result.definition.crashReporting.dsn !== '';
+      },
+    }),
+    appDefinitionPlugin({ appDir, transformHtml: (html, definition) => splashHtml(html, definition) }),
+    ...appPwaPlugins({ appDir }),
+    securityHeadersPlugin({ appDir }),
+  ],
   cacheDir: '.vite-cache',
   build: {
     outDir: process.env.TUNEWELL_OUT_DIR ?? 'dist',

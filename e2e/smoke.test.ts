@@ -5,7 +5,8 @@ test('the built demo starts and names the app', async ({ page }) => {
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/?debug=1');
   await expect(page).toHaveTitle('Tunewell Demo');
-  await expect(page.getByText('Tunewell Demo').first()).toBeVisible();
+  // The dashboard names it once the splash (up to 5 s) is over.
+  await expect(page.getByText('Tunewell Demo').first()).toBeVisible({ timeout: 10_000 });
   expect(errors).toEqual([]);
 });
 

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from './app/config/build-app-config';
-import { AppRoot } from './app/navigation/app-root';
+import { AppRoot, createAppRootState } from './app/navigation';
 import { registerServiceWorker } from './app/pwa';
 import { compose, runGuarded, type GuardedContext } from './app/startup';
 import { setConsoleLogging } from './lib/log';
@@ -18,11 +18,13 @@ function main(): void {
   const { steps } = compose(config, platform, (services) => {
     const container = document.getElementById('root');
     if (!container) throw new Error('the page has no #root element');
+    // Once per process: the root's own state outlives any re-render of the view.
+    const root = createAppRootState(services);
     createRoot(container, {
       onUncaughtError: (error) => guardedRef.current?.report(error),
     }).render(
       <StrictMode>
-        <AppRoot services={services} />
+        <AppRoot services={services} root={root} />
       </StrictMode>,
     );
     // Offline support comes after start-up, so precaching never competes with the first screen's downloads.

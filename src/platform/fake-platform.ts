@@ -1,9 +1,14 @@
+import { FakeAnalyticsSdk } from './analytics-sdk/fake-analytics-sdk';
 import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
 import { FakeCrashReporter } from './crash-reporter/fake-crash-reporter';
 import { FakeDeviceInfo } from './device-info/fake-device-info';
+import { FakeHttp } from './http-client/fake-http-client';
+import { FakePermissions } from './permissions/fake-permissions';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake-preferences';
+import { FakeSystemUi } from './system-ui/fake-system-ui';
 import { FakeTrackingAuthorization } from './tracking-authorization/fake-tracking-authorization';
+import { FakeUrlOpener } from './url-opener/fake-url-opener';
 
 export interface FakePlatform extends Platform {
   readonly deviceInfo: FakeDeviceInfo;
@@ -11,6 +16,11 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeAppLifecycle;
   readonly crashReporter: FakeCrashReporter;
   readonly trackingAuthorization: FakeTrackingAuthorization;
+  readonly http: FakeHttp;
+  readonly analyticsSdk: FakeAnalyticsSdk;
+  readonly permissions: FakePermissions;
+  readonly systemUi: FakeSystemUi;
+  readonly urlOpener: FakeUrlOpener;
 }
 
 /** A bundle of in-memory fakes; pass overrides for the services a test scripts. */
@@ -21,6 +31,11 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     lifecycle: new FakeAppLifecycle(),
     crashReporter: new FakeCrashReporter(),
     trackingAuthorization: new FakeTrackingAuthorization(),
+    http: new FakeHttp(),
+    analyticsSdk: new FakeAnalyticsSdk(),
+    permissions: new FakePermissions(),
+    systemUi: new FakeSystemUi(),
+    urlOpener: new FakeUrlOpener(),
     ...overrides,
   };
 }

@@ -1,10 +1,18 @@
+import { log } from '../lib/log';
+import { DebugAnalyticsSdk } from './analytics-sdk/debug-analytics-sdk';
+import { WebAnalyticsSdk } from './analytics-sdk/web-analytics-sdk';
 import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
-import { LocalCrashReporter } from './crash-reporter/local-crash-reporter';
+import { SentryCrashReporter } from './crash-reporter/sentry-crash-reporter';
 import type { DeviceProfile } from './device-profile';
 import { WebDeviceInfo } from './device-info/web-device-info';
+import { FetchHttpClientFactory } from './http-client/fetch-http-client';
+import { WebPermissions } from './permissions/web-permissions';
 import type { Platform } from './platform';
 import { WebPreferences } from './preferences/web-preferences';
+import { DebugTrackingAuthorization } from './tracking-authorization/debug-tracking-authorization';
+import { WebSystemUi } from './system-ui/web-system-ui';
 import { WebTrackingAuthorization } from './tracking-authorization/web-tracking-authorization';
+import { WebUrlOpener } from './url-opener/web-url-opener';
 
 /** Every browser adapter, for the given device profile. */
 export function webPlatform(profile: DeviceProfile): Platform {
@@ -12,7 +20,14 @@ export function webPlatform(profile: DeviceProfile): Platform {
     deviceInfo: new WebDeviceInfo(profile),
     preferences: new WebPreferences(),
     lifecycle: new WebAppLifecycle(),
-    crashReporter: new LocalCrashReporter(),
-    trackingAuthorization: new WebTrackingAuthorization(),
+    crashReporter: new SentryCrashReporter(),
+    // The device profiles stand in for the phone-only services so their branches can be watched in the app log.
+    trackingAuthorization:
+      profile.platform === 'ios' ? new DebugTrackingAuthorization(log) : new WebTrackingAuthorization(),
+    http: new FetchHttpClientFactory(),
+    analyticsSdk: profile.platform === 'web' ? new WebAnalyticsSdk() : new DebugAnalyticsSdk(log),
+    permissions: new WebPermissions(),
+    systemUi: new WebSystemUi(),
+    urlOpener: new WebUrlOpener(),
   };
 }

@@ -1,13 +1,39 @@
+import { defer, EMPTY, type Observable } from 'rxjs';
 import type { AppConfig } from '../config/records';
+import { NavigationGate } from '../navigation/navigation-gate';
 import type { NavigationListener } from '../navigation/navigation-listener';
+import type { RouteObserver } from '../navigation/route-stack';
+import { StoreReviewHolder } from '../navigation/store-review-holder';
 import type { Platform } from '../../platform/platform';
+import {
+  AnalyticsClient,
+  AnalyticsNavigationListener,
+  AnalyticsSdkBridge,
+  createAppEventLogger,
+  createNavigationPermissionCheck,
+  requestTrackingAuthorization,
+  type AppEventLogger,
+} from '../../telemetry';
 import type { InterstitialPacer, StartupSteps } from './startup-steps';
 
 /** The process-wide objects start-up creates and the root view hands down. */
 export interface AppServices {
   readonly config: AppConfig;
   readonly platform: Platform;
-  readonly navigationListeners: NavigationListener[];
+  /** The one path of screen changes; start-up adds its listeners. */
+  readonly navigationGate: NavigationGate;
+  readonly storeReview: StoreReviewHolder;
+  /** Told of route-stack changes after the active-player tracker (the crash reporter's breadcrumbs). */
+  readonly routeObservers: readonly RouteObserver[];
+  /**
+   * The builder analytics client of the process: created by start-up's `createAnalyticsClient` step (before the
+   * root view is shown) and kept from then on.
+   */
+  analyticsClient: AnalyticsClient | undefined;
+  /** Fire-and-forget usage events for the analytics SDK. */
+  readonly appEvents: AppEventLogger;
+  /** Splash times (milliseconds) the analytics server asks for; each restarts the splash timer. */
+  readonly splashDelays: Observable<number>;
 }
 
 export interface Composition {
@@ -35,23 +61,48 @@ export function compose(
   platform: Platform,
   showRoot: (services: AppServices) => void,
 ): Composition {
-  const services: AppServices = { config, platform, navigationListeners: [] };
+  const appEvents = createAppEventLogger(platform.analyticsSdk);
+  const sdkBridge = new AnalyticsSdkBridge(platform.analyticsSdk, platform.deviceInfo.platform, appEvents);
+  const navigationGate = new NavigationGate({
+    checkPermission: createNavigationPermissionCheck(platform.permissions),
+    logAppEvent: (name, params) => appEvents.logAppEvent(name, params),
+  });
+  const services: AppServices = {
+    config,
+    platform,
+    navigationGate,
+    storeReview: new StoreReviewHolder(),
+    routeObservers: [],
+    analyticsClient: undefined,
+    appEvents,
+    // The splash subscribes after start-up has created the client; without one there are no splash times.
+    splashDelays: defer(() => services.analyticsClient?.splashDelays ?? EMPTY),
+  };
   let analyticsListener: NavigationListener | undefined;
   const steps: StartupSteps = {
     createInterstitialController: idlePacer,
-    createAnalyticsClient() {},
-    requestTrackingAuthorization: () => platform.trackingAuthorization.requestTrackingAuthorization(),
+    createAnalyticsClient(settings, interstitial) {
+      services.analyticsClient ??= new AnalyticsClient({
+        settings,
+        interstitial,
+        http: platform.http,
+        lifecycle: platform.lifecycle,
+      });
+    },
+    requestTrackingAuthorization: () =>
+      requestTrackingAuthorization(platform.deviceInfo.platform, platform.trackingAuthorization),
     prepareAds() {},
     initializeAdUnit: () => Promise.resolve(true),
     registerNativeUnit() {},
     createBannerController: () => ({ attachUnit() {}, beforeNavigate: () => false, afterNavigate() {} }),
-    addNavigationListener: (listener) => services.navigationListeners.push(listener),
+    addNavigationListener: (listener) => navigationGate.addListener(listener),
     analyticsNavigationListener() {
-      analyticsListener ??= { beforeNavigate: () => false, afterNavigate() {} };
+      analyticsListener ??= new AnalyticsNavigationListener(platform.preferences);
       return analyticsListener;
     },
     showRoot: () => showRoot(services),
-    setUpAnalyticsSdk: () => Promise.resolve(),
+    // The set-up picks the running platform's key itself (none off Android and iOS) and logs the launch event.
+    setUpAnalyticsSdk: async () => sdkBridge.setUp(config),
   };
   return { services, steps };
 }

@@ -31,5 +31,9 @@ export interface CrashScope {
 export interface CrashReporter {
   init(options: CrashReporterOptions, appRunner: () => void): Promise<void>;
   configureScope(scope: CrashScope): void;
-  captureException(error: unknown, stack: string | undefined): Promise<void>;
+  /**
+   * Captures an error with its stack. An `activity` text reaches the before-send hook as a text hint (and so
+   * becomes the report's "activity" tag).
+   */
+  captureException(error: unknown, stack: string | undefined, activity?: string): Promise<void>;
 }

@@ -1,0 +1,35 @@
+import type { AppServices } from '../startup/compose';
+import { ActivePlayerTracker } from './active-player-tracker';
+import { PageLoader } from './page-loader';
+import { buildRouteTable, firstRouteName, type RouteTable } from './route-table';
+import { RouteStack } from './route-stack';
+import type { ScreenPages } from './screen-pages';
+
+/** What the app root creates once per process: the tracker, the route table and stack, the page code. */
+export interface AppRootState {
+  readonly tracker: ActivePlayerTracker;
+  readonly routes: RouteTable;
+  readonly stack: RouteStack;
+  readonly pages: PageLoader<ScreenPages>;
+}
+
+const fetchScreenPages = (): Promise<ScreenPages> => import('../ui/pages').then((m) => m.screenPages);
+
+/**
+ * Builds the root's state: puts the store-review settings into their holder (once; a second root is an error),
+ * creates the tracker and the route stack on the first route, and makes the tracker, then every route observer
+ * of the services, observers of the stack.
+ */
+export function createAppRootState(
+  services: AppServices,
+  loadPages: () => Promise<ScreenPages> = fetchScreenPages,
+): AppRootState {
+  const { config } = services;
+  services.storeReview.set(config.storeReview);
+  const tracker = new ActivePlayerTracker();
+  const routes = buildRouteTable(config);
+  const stack = new RouteStack(firstRouteName(config));
+  stack.addObserver({ didPop: (_popped, revealed) => tracker.routeRevealed(revealed?.name) });
+  for (const observer of services.routeObservers) stack.addObserver(observer);
+  return { tracker, routes, stack, pages: new PageLoader(loadPages) };
+}

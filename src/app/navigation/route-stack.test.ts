@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mirrorInHistory } from './history-sync';
+import { RouteStack } from './route-stack';
+
+const names = (stack: RouteStack) => stack.entries.map((e) => e.name ?? e.path);
+
+describe('RouteStack', () => {
+  it('pushes, pops and replaces the whole stack, telling observers of pops with the revealed route', () => {
+    const stack = new RouteStack('/splash');
+    const told: string[] = [];
+    stack.addObserver({
+      didPush: (route, previous) => told.push(`push ${route.name} over ${previous?.name}`),
+      didPop: (popped, revealed) =>
+        told.push(`pop ${popped.name ?? popped.path} revealing ${revealed?.name}`),
+      didReplaceAll: (route, removed) =>
+        told.push(`replace ${removed.map((r) => r.name).join(',')} by ${route.name}`),
+    });
+    stack.replaceAll('dashboard');
+    stack.push('/about');
+    stack.pushPage('/about/terms', () => null);
+    stack.pop();
+    stack.pop();
+    stack.pop(); // the last page stays: leaving it leaves the app
+    expect(names(stack)).toEqual(['dashboard']);
+    expect(told).toEqual([
+      'replace /splash by dashboard',
+      'push /about over dashboard',
+      'push undefined over /about',
+      'pop /about/terms revealing /about',
+      'pop /about revealing dashboard',
+    ]);
+  });
+
+  it('keeps the keys of the pages below, so covered pages stay the same pages', () => {
+    const stack = new RouteStack('dashboard');
+    const dashboard = stack.top;
+    stack.push('/p');
+    stack.push('/about');
+    stack.pop();
+    expect(stack.entries[0]).toBe(dashboard);
+    expect(new Set(stack.entries.map((e) => e.key)).size).toBe(2);
+  });
+});
+
+describe('mirrorInHistory', () => {
+  let stop: (() => void) | undefined;
+  afterEach(() => stop?.());
+
+  const popstate = () =>
+    new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+
+  it('writes the top route into the hash and pops when the browser goes back', async () => {
+    const stack = new RouteStack('/splash');
+    stop = mirrorInHistory(stack, window);
+    expect(window.location.hash).toBe('#/splash');
+    stack.replaceAll('dashboard_1');
+    expect(window.location.hash).toBe('#/dashboard_1');
+    const lengthAfterSplash = window.history.length;
+    stack.push('/audioplayer_1');
+    stack.push('/about');
+    expect(window.location.hash).toBe('#/about');
+    expect(window.history.length).toBe(lengthAfterSplash + 2);
+
+    const back = popstate();
+    window.history.back();
+    await back;
+    expect(names(stack)).toEqual(['dashboard_1', '/audioplayer_1']);
+    expect(window.location.hash).toBe('#/audioplayer_1');
+  });
+
+  it('moves history back when the app pops, without popping twice', async () => {
+    const stack = new RouteStack('dashboard_2');
+    stop = mirrorInHistory(stack, window);
+    stack.push('/about');
+    const back = popstate();
+    stack.pop();
+    await back;
+    expect(names(stack)).toEqual(['dashboard_2']);
+    expect(window.location.hash).toBe('#/dashboard_2');
+    stack.push('/audioplayer_1');
+    expect(window.location.hash).toBe('#/audioplayer_1');
+    expect(names(stack)).toEqual(['dashboard_2', '/audioplayer_1']);
+  });
+});

@@ -1,0 +1,15 @@
+export { ScreenScaffold, CrossFade, type ScreenScaffoldProps } from './screen-scaffold';
+export { DashboardPage, type DashboardPageProps } from './dashboard-page';
+export { CardGrid, gridCells, type CardGridProps } from './card-grid';
+export { CardView, cardLabel, type CaptionedCardConfig } from './card-view';
+export { NavigationDrawer, type NavigationDrawerProps } from './navigation-drawer';
+export { AboutPage, AboutContent, versionLine } from './about-page';
+export { TermsPage, webViewSandbox } from './terms-page';
+export { PageFrame } from './page-frame';
+export { ScreenAppBar, type ScreenAppBarProps } from './screen-app-bar';
+export { splitAppBarItems, leadingControl, type AppBarItem, type LeadingControl } from './app-bar-items';
+export { useAppBarItems, useAboutItem, aboutRouteName } from './use-app-bar-items';
+export { actionIcon } from './action-icons';
+export { openExternalUrl } from './open-external-url';
+export { screenPages } from './pages';
+export * from './theme';
