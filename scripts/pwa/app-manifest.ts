@@ -65,7 +65,9 @@ export function startCardPictures(definition: AppDefinition): string[] {
   const start = definition.screens.find((entry) => entry.screen.id === definition.startScreenId)?.screen;
   if (start?.kind !== 'dashboard') return [];
   return start.cardRefs.flatMap((ref) => {
-    const card = definition.screens.find((entry) => entry.screen.id === ref.ownerScreenId)?.cards[ref.cardKey];
+    const card = definition.screens.find((entry) => entry.screen.id === ref.ownerScreenId)?.cards[
+      ref.cardKey
+    ];
     return card && 'image' in card ? [card.image] : [];
   });
 }
@@ -139,7 +141,12 @@ export function appManifest(definition: AppDefinition, icons: readonly IconFile[
     icons: icons.map((icon) => {
       const maskable = icon.fileName.includes('maskable');
       const size = /(\d+)\.png$/.exec(icon.fileName)?.[1] ?? '';
-      return { src: icon.fileName, sizes: `${size}x${size}`, type: 'image/png', purpose: maskable ? 'maskable' : 'any' };
+      return {
+        src: icon.fileName,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: maskable ? 'maskable' : 'any',
+      };
     }),
   };
 }

@@ -38,7 +38,7 @@ export function decodePng(bytes: Uint8Array): RgbaImage {
   let palette: Uint8Array = new Uint8Array(0);
   let transparency: Uint8Array = new Uint8Array(0);
   const idat: Uint8Array[] = [];
-  for (let at = 8; at + 8 <= bytes.length; ) {
+  for (let at = 8; at + 8 <= bytes.length;) {
     const length = view.getUint32(at);
     const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
     const body = bytes.subarray(at + 8, at + 8 + length);
@@ -217,7 +217,11 @@ export function resizeSquare(image: RgbaImage, crop: Crop, size: number): RgbaIm
  * Places `inner` centred on a `size`×`size` square filled with an opaque colour: the maskable form of an icon,
  * whose picture must sit inside the central safe zone that every launcher mask keeps.
  */
-export function padOnColour(inner: RgbaImage, size: number, rgb: readonly [number, number, number]): RgbaImage {
+export function padOnColour(
+  inner: RgbaImage,
+  size: number,
+  rgb: readonly [number, number, number],
+): RgbaImage {
   const out = new Uint8Array(size * size * 4);
   for (let i = 0; i < size * size; i++) out.set([rgb[0], rgb[1], rgb[2], 255], i * 4);
   const left = Math.floor((size - inner.width) / 2);

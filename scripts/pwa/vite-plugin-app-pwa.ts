@@ -30,7 +30,8 @@ export function appPwaPlugins({ appDir }: AppPwaOptions): Plugin[] {
     name: 'tunewell-app-icons',
     apply: 'build',
     generateBundle() {
-      for (const icon of iconFiles()) this.emitFile({ type: 'asset', fileName: icon.fileName, source: icon.bytes });
+      for (const icon of iconFiles())
+        this.emitFile({ type: 'asset', fileName: icon.fileName, source: icon.bytes });
     },
   };
 

@@ -1,1 +1,5 @@
-export { registerServiceWorker, type ServiceWorkerHost, type ServiceWorkerSetup } from './register-service-worker';
+export {
+  registerServiceWorker,
+  type ServiceWorkerHost,
+  type ServiceWorkerSetup,
+} from './register-service-worker';

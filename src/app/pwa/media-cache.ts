@@ -52,7 +52,14 @@ export interface MediaCacheOptions {
 const storedAtHeader = 'x-tunewell-stored-at';
 const sizeHeader = 'x-tunewell-bytes';
 /** Range, conditional and cache headers would make the background fill ask for less than the whole body. */
-const partialHeaders = ['range', 'if-range', 'if-match', 'if-none-match', 'if-modified-since', 'cache-control'];
+const partialHeaders = [
+  'range',
+  'if-range',
+  'if-match',
+  'if-none-match',
+  'if-modified-since',
+  'cache-control',
+];
 
 /** The cache key of a request: its URL without fragment, so a fill and later ranged reads meet. */
 function keyOf(request: Request): string {
@@ -128,7 +135,12 @@ export class MediaCache {
     if (running) return running;
     const headers = new Headers(request.headers);
     for (const name of partialHeaders) headers.delete(name);
-    const whole = new Request(key, { headers, mode: 'cors', credentials: request.credentials, cache: 'no-store' });
+    const whole = new Request(key, {
+      headers,
+      mode: 'cors',
+      credentials: request.credentials,
+      cache: 'no-store',
+    });
     const fill = (async () => {
       try {
         const response = await this.options.fetch(whole);
