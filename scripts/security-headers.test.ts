@@ -10,6 +10,7 @@ import {
   headersFile,
   httpOrigin,
   inlineScriptHashes,
+  parseHeadersFile,
 } from './security-headers';
 
 const definition = (data: unknown = demoDefinition()) => appDefinitionSchema.parse(data);
@@ -141,7 +142,10 @@ describe('buildSecurityHeaders', () => {
     expect(headers['Permissions-Policy']).toContain('camera=()');
   });
 
-  it('writes a _headers file for every path', () => {
-    expect(headersFile({ A: '1', B: 'two words' })).toBe('/*\n  A: 1\n  B: two words\n');
+  it('writes a _headers file for every path that reads back unchanged', () => {
+    const headers = buildSecurityHeaders(definition(), '<script>a()</script>');
+    const file = headersFile(headers);
+    expect(file.startsWith('/*\n  Content-Security-Policy: ')).toBe(true);
+    expect(parseHeadersFile(file)).toEqual(headers);
   });
 });

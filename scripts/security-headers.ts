@@ -55,7 +55,11 @@ export function inlineScriptHashes(html: string): string[] {
   for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
     const attributes = match[1] ?? '';
     if (/\bsrc\s*=/i.test(attributes)) continue;
-    hashes.push(`sha256-${createHash('sha256').update(match[2] ?? '', 'utf8').digest('base64')}`);
+    hashes.push(
+      `sha256-${createHash('sha256')
+        .update(match[2] ?? '', 'utf8')
+        .digest('base64')}`,
+    );
   }
   return [...new Set(hashes)];
 }
@@ -64,7 +68,8 @@ export function inlineScriptHashes(html: string): string[] {
  * The Content-Security-Policy of the built app. Scripts and workers come only from the app's origin (plus the
  * hashed inline scripts of index.html); styles may be inline because the UI toolkit writes its styles into
  * `<style>` elements at run time; media may also be `blob:` (stream engines play through MediaSource) and pictures
- * `blob:` / `data:` (cover art is an object URL). Nothing may frame the app.
+ * `blob:` / `data:` (cover art is an object URL), and fonts `data:` (the build inlines the smallest font files).
+ * Nothing may frame the app.
  */
 export function contentSecurityPolicy(sources: PolicySources): string {
   const self = "'self'";
@@ -75,7 +80,7 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     ['worker-src', self],
     ['style-src', self, "'unsafe-inline'"],
     ['img-src', self, 'data:', 'blob:'],
-    ['font-src', self],
+    ['font-src', self, 'data:'],
     ['media-src', self, 'blob:', ...sources.mediaOrigins],
     ['connect-src', self, ...unique([...sources.connectOrigins, ...sources.mediaOrigins])],
     ['frame-src', ...(sources.frameOrigins.length > 0 ? sources.frameOrigins : ["'none'"])],
@@ -115,33 +120,41 @@ export function headersFile(headers: Record<string, string>): string {
     .join('\n')}\n`;
 }
 
+/** Reads back what `headersFile` wrote. */
+export function parseHeadersFile(text: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of text.split('\n')) {
+    const match = /^\s+([A-Za-z-]+):\s*(.*)$/.exec(line);
+    if (match?.[1] && match[2] !== undefined) headers[match[1]] = match[2];
+  }
+  return headers;
+}
+
 /**
- * Writes `_headers` beside the built index.html and makes `vite preview` (`npm start`) send the same headers,
- * computed from the files it serves, so the inline-script hashes always match the page.
+ * Writes `_headers` beside the built index.html (from the definition the build used and the hashes of the page it
+ * wrote), and makes `vite preview` (`npm start`) send those same headers with every file it serves.
  */
 export function securityHeadersPlugin({ appDir }: { readonly appDir: string }): Plugin {
   let outDir = 'dist';
-  const headersFor = (dir: string): Record<string, string> | undefined => {
-    const index = path.join(dir, 'index.html');
-    const loaded = loadAppDefinition(appDir);
-    if (!loaded.ok || !existsSync(index)) return undefined;
-    return buildSecurityHeaders(loaded.definition, readFileSync(index, 'utf8'));
-  };
   return {
     name: 'tunewell-security-headers',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     writeBundle() {
-      const headers = headersFor(outDir);
-      if (headers) writeFileSync(path.join(outDir, '_headers'), headersFile(headers));
+      const index = path.join(outDir, 'index.html');
+      const loaded = loadAppDefinition(appDir);
+      if (!loaded.ok || !existsSync(index)) return;
+      const headers = buildSecurityHeaders(loaded.definition, readFileSync(index, 'utf8'));
+      writeFileSync(path.join(outDir, '_headers'), headersFile(headers));
     },
     configurePreviewServer(server) {
-      const headers = headersFor(outDir);
-      if (!headers) {
-        server.config.logger.warn('security headers: no built index.html or app definition; sending none');
+      const file = path.join(outDir, '_headers');
+      if (!existsSync(file)) {
+        server.config.logger.warn(`security headers: ${file} is missing (build first); sending none`);
         return;
       }
+      const headers = parseHeadersFile(readFileSync(file, 'utf8'));
       server.middlewares.use((_req, res, next) => {
         for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
         next();

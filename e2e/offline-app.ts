@@ -1,0 +1,13 @@
+/**
+ * The offline test app: the demo with its first player screen's second track replaced by a network track served
+ * by the test's own media server on 127.0.0.1 (a second origin, so the track is a real cross-origin network
+ * source). Built by build-offline-app.ts and served next to the demo. Ports follow E2E_PORT.
+ */
+export const e2ePort = Number(process.env.E2E_PORT ?? 4310);
+export const offlineAppPort = e2ePort + 300;
+export const offlineAppOrigin = `http://127.0.0.1:${offlineAppPort}`;
+export const mediaServerPort = e2ePort + 301;
+export const networkTrackUrl = `http://127.0.0.1:${mediaServerPort}/tracks/harbour-lights.opus`;
+export const networkTrackTitle = 'Harbour Lights (stream)';
+/** Where the run's copy of the definition is written (ignored by git). */
+export const offlineAppDefinitionDir = `.tmp/e2e-offline-app-${e2ePort}`;
