@@ -127,6 +127,8 @@ test.describe('a ping answer sets the splash time', () => {
       await page.clock.runFor(delayMs - 1);
       await expect(page.getByTestId('splash')).toBeVisible();
       await page.clock.runFor(2);
+      // Leaving the splash shows the preloaded interstitial first; the dashboard follows when it is closed.
+      await page.getByRole('button', { name: 'Close ad' }).click();
       await expect(page.getByRole('heading', { name: 'Tunewell Demo' })).toBeVisible();
       await expect(page.getByTestId('splash')).toHaveCount(0);
     });

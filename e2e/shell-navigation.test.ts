@@ -8,6 +8,8 @@ async function openDashboard(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await page.clock.runFor(demo.splash.maxDurationMs + 1);
+  // Leaving the splash shows the preloaded interstitial first; the dashboard follows when it is closed.
+  await page.getByRole('button', { name: 'Close ad' }).click();
   await expect(page.getByRole('heading', { name: 'Tunewell Demo' })).toBeVisible();
 }
 

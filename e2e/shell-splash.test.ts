@@ -96,6 +96,8 @@ test('the splash route takes over the same pixels, then the dashboard follows af
 
   // Past the longest splash time.
   await page.clock.runFor(splash.maxDurationMs - splash.minDurationMs + 1);
+  // Leaving the splash shows the preloaded interstitial first; the dashboard follows when it is closed.
+  await page.getByRole('button', { name: 'Close ad' }).click();
   await expect(page.getByRole('heading', { name: 'Tunewell Demo' })).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveCount(0);
   const cards = page.getByRole('list', { name: 'Cards' }).getByRole('listitem');

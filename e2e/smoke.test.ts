@@ -5,8 +5,9 @@ test('the built demo starts and names the app', async ({ page }) => {
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/?debug=1');
   await expect(page).toHaveTitle('Tunewell Demo');
-  // The dashboard names it once the splash (up to 5 s) is over.
-  await expect(page.getByText('Tunewell Demo').first()).toBeVisible({ timeout: 10_000 });
+  // The dashboard names it once the splash (up to 5 s) is over and the interstitial shown then is closed.
+  await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 10_000 });
+  await expect(page.getByText('Tunewell Demo').first()).toBeVisible();
   expect(errors).toEqual([]);
 });
 

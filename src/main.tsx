@@ -5,14 +5,24 @@ import { AppRoot, createAppRootState } from './app/navigation';
 import { registerServiceWorker } from './app/pwa';
 import { compose, runGuarded, type GuardedContext } from './app/startup';
 import { setConsoleLogging } from './lib/log';
-import { diagnosticsEnabled, parseDeviceProfile, webPlatform, webProfile } from './platform';
+import {
+  diagnosticsEnabled,
+  parseDeviceProfile,
+  webPlatform,
+  webProfile,
+  withAdSimulatorOverrides,
+} from './platform';
 
 function main(): void {
   const config = buildAppConfig();
   const query = new URLSearchParams(window.location.search);
   const debug = diagnosticsEnabled && query.get('debug') === '1';
   setConsoleLogging(debug);
-  const platform = webPlatform(diagnosticsEnabled ? parseDeviceProfile(window.location.search) : webProfile);
+  const platform = webPlatform(diagnosticsEnabled ? parseDeviceProfile(window.location.search) : webProfile, {
+    adSimulator: diagnosticsEnabled
+      ? withAdSimulatorOverrides(config.adSimulator, window.location.search)
+      : config.adSimulator,
+  });
 
   const guardedRef: { current?: GuardedContext } = {};
   const { steps } = compose(config, platform, (services) => {

@@ -1,12 +1,14 @@
 import type { ReactElement } from 'react';
 import type { NativeAdCard, ScreenConfig } from '../app/config/records';
+import { BannerSlot } from './banner-slot';
+import { NativeAdCardCell } from './native-ad-card';
 
 /**
- * The banner slot at the bottom of a screen. Until an ad unit is registered for the screen's banner kinds it is
- * an empty box.
+ * The banner slot at the bottom of a screen: a zero-size box when the screen gets no banner, otherwise the strip
+ * with its 320 × 50 banner. Call it on every build; the slot keeps its banner while it stays mounted.
  */
 export function buildBannerSlot(screen: ScreenConfig): ReactElement {
-  return <div data-banner-slot={screen.id} />;
+  return <BannerSlot key={screen.id} screen={screen} />;
 }
 
 /**
@@ -14,6 +16,5 @@ export function buildBannerSlot(screen: ScreenConfig): ReactElement {
  * then removes the card.
  */
 export function buildNativeAdCard(card: NativeAdCard, onFailed: (card: NativeAdCard) => void): ReactElement {
-  void onFailed;
-  return <div data-native-ad-card={card.dashboard.id} />;
+  return <NativeAdCardCell card={card} onFailed={onFailed} />;
 }

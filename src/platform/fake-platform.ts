@@ -1,3 +1,4 @@
+import { FakeAdsSdk } from './ads-sdk/fake-ads-sdk';
 import { FakeAnalyticsSdk } from './analytics-sdk/fake-analytics-sdk';
 import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
 import { FakeCrashReporter } from './crash-reporter/fake-crash-reporter';
@@ -16,6 +17,7 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeAppLifecycle;
   readonly crashReporter: FakeCrashReporter;
   readonly trackingAuthorization: FakeTrackingAuthorization;
+  readonly adsSdk: FakeAdsSdk;
   readonly http: FakeHttp;
   readonly analyticsSdk: FakeAnalyticsSdk;
   readonly permissions: FakePermissions;
@@ -31,6 +33,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     lifecycle: new FakeAppLifecycle(),
     crashReporter: new FakeCrashReporter(),
     trackingAuthorization: new FakeTrackingAuthorization(),
+    adsSdk: new FakeAdsSdk(),
     http: new FakeHttp(),
     analyticsSdk: new FakeAnalyticsSdk(),
     permissions: new FakePermissions(),

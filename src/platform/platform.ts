@@ -1,3 +1,4 @@
+import type { AdsSdk } from './ads-sdk/ads-sdk';
 import type { AnalyticsSdk } from './analytics-sdk/analytics-sdk';
 import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import type { CrashReporter } from './crash-reporter/crash-reporter';
@@ -19,6 +20,7 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly crashReporter: CrashReporter;
   readonly trackingAuthorization: TrackingAuthorization;
+  readonly adsSdk: AdsSdk;
   readonly http: HttpClientFactory;
   readonly analyticsSdk: AnalyticsSdk;
   readonly permissions: Permissions;

@@ -1,4 +1,6 @@
 import { log } from '../lib/log';
+import { LocalAdSimulator } from './ads-sdk/local-ad-simulator';
+import type { AdSimulatorSettings } from './ads-sdk/simulator-settings';
 import { DebugAnalyticsSdk } from './analytics-sdk/debug-analytics-sdk';
 import { WebAnalyticsSdk } from './analytics-sdk/web-analytics-sdk';
 import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
@@ -14,12 +16,25 @@ import { WebSystemUi } from './system-ui/web-system-ui';
 import { WebTrackingAuthorization } from './tracking-authorization/web-tracking-authorization';
 import { WebUrlOpener } from './url-opener/web-url-opener';
 
+export interface WebPlatformOptions {
+  /** How the local ad simulator that stands in for the ads SDK behaves; every ad fills in 300 ms unless given. */
+  readonly adSimulator?: AdSimulatorSettings;
+}
+
+const defaultAdSimulator: AdSimulatorSettings = {
+  fillRate: 1,
+  loadLatencyMs: 300,
+  initializeHangs: false,
+  failShow: false,
+};
+
 /** Every browser adapter, for the given device profile. */
-export function webPlatform(profile: DeviceProfile): Platform {
+export function webPlatform(profile: DeviceProfile, options: WebPlatformOptions = {}): Platform {
   return {
     deviceInfo: new WebDeviceInfo(profile),
     preferences: new WebPreferences(),
     lifecycle: new WebAppLifecycle(),
+    adsSdk: new LocalAdSimulator({ settings: options.adSimulator ?? defaultAdSimulator }),
     crashReporter: new SentryCrashReporter(),
     // The device profiles stand in for the phone-only services so their branches can be watched in the app log.
     trackingAuthorization:

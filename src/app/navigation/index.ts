@@ -15,7 +15,6 @@ export {
 } from './app-contexts';
 export {
   NavigationGate,
-  navigationTargetNames,
   type NavigationGateDependencies,
   type NavigationViewContext,
 } from './navigation-gate';

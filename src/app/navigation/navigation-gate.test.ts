@@ -3,7 +3,7 @@ import { appDefinitionSchema } from '../config/app-definition-schema';
 import { createAppConfig } from '../config/create-app-config';
 import type { ScreenConfig } from '../config/records';
 import { demoDefinition } from '../config/test-definition';
-import { NavigationGate, navigationTargetNames } from './navigation-gate';
+import { NavigationGate } from './navigation-gate';
 import type { NavigationListener } from './navigation-listener';
 
 const config = createAppConfig(appDefinitionSchema.parse(demoDefinition()));
@@ -113,19 +113,14 @@ describe('NavigationGate', () => {
     expect(order).toEqual(['asked audioPlayer', 'asked about', 'went about', 'went audioPlayer']);
   });
 
-  it.each(['dashboard', 'audioPlayer', 'about'] as const)(
-    'logs one fixed "to" name for %s screens',
-    async (kind) => {
-      const { gate, calls, proceed } = setup();
-      await gate.navigate(screenOf(kind), proceed());
-      expect(calls).toContain(`log v3-navigation ${navigationTargetNames[kind]}`);
-    },
-  );
-
-  it('gives every screen kind its own name', () => {
-    expect(new Set(Object.values(navigationTargetNames)).size).toBe(
-      Object.keys(navigationTargetNames).length,
-    );
+  it.each([
+    ['dashboard', 'DashboardConfig'],
+    ['audioPlayer', 'AudioPlayerConfig'],
+    ['about', 'AboutConfig'],
+  ] as const)('logs the fixed "to" name of %s screens', async (kind, name) => {
+    const { gate, calls, proceed } = setup();
+    await gate.navigate(screenOf(kind), proceed());
+    expect(calls).toContain(`log v3-navigation ${name}`);
   });
 
   it('openScreen pushes the target route; openScreenFromDrawer closes the drawer first', async () => {

@@ -1,13 +1,7 @@
-import type { ScreenConfig, ScreenKind } from '../config/records';
+import type { ScreenConfig } from '../config/records';
+import { navigationTargetName } from '../../telemetry/app-events';
 import type { NavigationListener } from './navigation-listener';
 import type { RouteNavigator } from './route-stack';
-
-/** The "to" value of the navigation event: one fixed name per kind of destination screen. */
-export const navigationTargetNames: Readonly<Record<ScreenKind, string>> = Object.freeze({
-  dashboard: 'DashboardConfig',
-  audioPlayer: 'AudioPlayerConfig',
-  about: 'AboutConfig',
-});
 
 export interface NavigationGateDependencies {
   /** Answers true when a permission prompt was shown for `target`; the listeners are then not offered it. */
@@ -49,7 +43,7 @@ export class NavigationGate {
     // A snapshot, so a listener added while this navigation runs is not told about half of it.
     const listeners = [...this.registered];
     const go = async (): Promise<void> => {
-      this.deps.logAppEvent('v3-navigation', { to: navigationTargetNames[target.kind] });
+      this.deps.logAppEvent('v3-navigation', { to: navigationTargetName(target) });
       for (const listener of listeners) listener.afterNavigate(target);
       await proceed();
     };

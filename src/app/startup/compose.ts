@@ -1,4 +1,5 @@
 import { defer, EMPTY, type Observable } from 'rxjs';
+import { createAdsServices, type AdsServices } from '../../ads';
 import type { AppConfig } from '../config/records';
 import { NavigationGate } from '../navigation/navigation-gate';
 import type { NavigationListener } from '../navigation/navigation-listener';
@@ -14,7 +15,7 @@ import {
   requestTrackingAuthorization,
   type AppEventLogger,
 } from '../../telemetry';
-import type { InterstitialPacer, StartupSteps } from './startup-steps';
+import type { StartupSteps } from './startup-steps';
 
 /** The process-wide objects start-up creates and the root view hands down. */
 export interface AppServices {
@@ -34,22 +35,13 @@ export interface AppServices {
   readonly appEvents: AppEventLogger;
   /** Splash times (milliseconds) the analytics server asks for; each restarts the splash timer. */
   readonly splashDelays: Observable<number>;
+  /** Ads SDK, interstitial and banner controllers, native-ad registry. */
+  readonly ads: AdsServices;
 }
 
 export interface Composition {
   readonly services: AppServices;
   readonly steps: StartupSteps;
-}
-
-/** A pacer with no units takes no navigation over. */
-function idlePacer(): InterstitialPacer {
-  return {
-    addUnit() {},
-    setMinimumGapMs() {},
-    attachAndLoadUnits() {},
-    beforeNavigate: () => false,
-    afterNavigate() {},
-  };
 }
 
 /**
@@ -63,6 +55,13 @@ export function compose(
 ): Composition {
   const appEvents = createAppEventLogger(platform.analyticsSdk);
   const sdkBridge = new AnalyticsSdkBridge(platform.analyticsSdk, platform.deviceInfo.platform, appEvents);
+  // The interstitial controller is created before the analytics client, so it reads the client when it needs it.
+  const ads = createAdsServices({
+    sdk: platform.adsSdk,
+    colourScheme: config.theme.colourScheme,
+    analytics: () => services.analyticsClient,
+    logAppEvent: appEvents.logAppEvent.bind(appEvents),
+  });
   const navigationGate = new NavigationGate({
     checkPermission: createNavigationPermissionCheck(platform.permissions),
     logAppEvent: (name, params) => appEvents.logAppEvent(name, params),
@@ -77,10 +76,11 @@ export function compose(
     appEvents,
     // The splash subscribes after start-up has created the client; without one there are no splash times.
     splashDelays: defer(() => services.analyticsClient?.splashDelays ?? EMPTY),
+    ads: ads.services,
   };
   let analyticsListener: NavigationListener | undefined;
   const steps: StartupSteps = {
-    createInterstitialController: idlePacer,
+    ...ads.steps,
     createAnalyticsClient(settings, interstitial) {
       services.analyticsClient ??= new AnalyticsClient({
         settings,
@@ -91,10 +91,6 @@ export function compose(
     },
     requestTrackingAuthorization: () =>
       requestTrackingAuthorization(platform.deviceInfo.platform, platform.trackingAuthorization),
-    prepareAds() {},
-    initializeAdUnit: () => Promise.resolve(true),
-    registerNativeUnit() {},
-    createBannerController: () => ({ attachUnit() {}, beforeNavigate: () => false, afterNavigate() {} }),
     addNavigationListener: (listener) => navigationGate.addListener(listener),
     analyticsNavigationListener() {
       analyticsListener ??= new AnalyticsNavigationListener(platform.preferences);

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { appDefinitionSchema } from '../app/config/app-definition-schema';
+import { createAppConfig } from '../app/config/create-app-config';
+import type { AdUnitConfig, AppConfig } from '../app/config/records';
+import { demoDefinition, withValue } from '../app/config/test-definition';
+import { FakeAdsSdk } from '../platform/ads-sdk/fake-ads-sdk';
+import type { AdEventName } from './ad-events';
+import { AppServicesContext } from '../app/navigation/app-contexts';
+import { compose } from '../app/startup/compose';
+import { fakePlatform } from '../platform/fake-platform';
+import { createAdsServices } from './create-ads-services';
+
+/** The demo configuration with the given dotted-path edits. */
+export function testConfig(edits: Record<string, unknown> = {}): AppConfig {
+  let data = demoDefinition();
+  for (const [path, value] of Object.entries(edits)) data = withValue(data, path, value);
+  return createAppConfig(appDefinitionSchema.parse(data));
+}
+
+/** Advertising services over a fake SDK, registered as start-up would, and a wrapper that provides them. */
+export function testAds(
+  options: { config?: AppConfig; banners?: AdUnitConfig[]; natives?: AdUnitConfig[] } = {},
+) {
+  const config = options.config ?? testConfig();
+  const sdk = new FakeAdsSdk();
+  const events: { name: AdEventName; params: object }[] = [];
+  const { services } = createAdsServices({
+    sdk,
+    colourScheme: config.theme.colourScheme,
+    analytics: () => undefined,
+    logAppEvent: (name, params) => events.push({ name, params }),
+  });
+  const banners = options.banners ?? config.bannerAds;
+  services.bannerController.setUnits(banners);
+  for (const unit of banners) services.bannerController.attachUnit(unit);
+  for (const unit of options.natives ?? config.nativeAds) services.nativeAdRegistry.register(unit);
+  // The app's services with these advertising objects in place of the composed ones.
+  const appServices = { ...compose(config, fakePlatform(), () => {}).services, ads: services };
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppServicesContext value={appServices}>{children}</AppServicesContext>
+  );
+  return { config, sdk, services, events, wrapper };
+}

@@ -1,0 +1,42 @@
+/** How the local ad simulator behaves. The app definition sets the first four; a query may override them. */
+export interface AdSimulatorSettings {
+  /** Share of ad requests that fill, 0 to 1. */
+  readonly fillRate: number;
+  /** Time an ad takes to load, milliseconds. */
+  readonly loadLatencyMs: number;
+  /** The SDK's initialise never answers. */
+  readonly initializeHangs: boolean;
+  /** Every interstitial reports that it failed to show. */
+  readonly failShow: boolean;
+  /** Every interstitial show call itself fails, before any callback. */
+  readonly showRejects?: boolean;
+}
+
+/** Load latency of `?ads=slow`: longer than the shortest splash, so the first navigation finds nothing loaded. */
+export const slowLoadLatencyMs = 4000;
+
+/**
+ * Applies the dev and preview builds' overrides: `?ads=` with a comma-separated list of `fail` (nothing fills),
+ * `slow` (loads take 4 s), `hang` (initialise never answers), `noshow` (interstitials fail to show),
+ * `showerror` (the show call itself fails), plus `?adfill=0.5` and `?adlatency=1200`. Unknown words are ignored.
+ */
+export function withAdSimulatorOverrides(base: AdSimulatorSettings, search: string): AdSimulatorSettings {
+  const query = new URLSearchParams(search);
+  let settings: AdSimulatorSettings = { ...base };
+  const words = (query.get('ads') ?? '')
+    .split(',')
+    .map((word) => word.trim().toLowerCase())
+    .filter((word) => word !== '');
+  for (const word of words) {
+    if (word === 'fail') settings = { ...settings, fillRate: 0 };
+    else if (word === 'slow') settings = { ...settings, loadLatencyMs: slowLoadLatencyMs };
+    else if (word === 'hang') settings = { ...settings, initializeHangs: true };
+    else if (word === 'noshow') settings = { ...settings, failShow: true };
+    else if (word === 'showerror') settings = { ...settings, showRejects: true };
+  }
+  const fill = Number.parseFloat(query.get('adfill') ?? '');
+  if (Number.isFinite(fill) && fill >= 0 && fill <= 1) settings = { ...settings, fillRate: fill };
+  const latency = Number.parseInt(query.get('adlatency') ?? '', 10);
+  if (Number.isFinite(latency) && latency >= 0) settings = { ...settings, loadLatencyMs: latency };
+  return settings;
+}
