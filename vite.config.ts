@@ -7,6 +7,7 @@ import { appDefinitionPlugin } from './scripts/vite-plugin-app-definition.ts';
 import { preloadChunkPlugin } from './scripts/vite-plugin-preload-chunk.ts';
 import { appPwaPlugins } from './scripts/pwa/vite-plugin-app-pwa.ts';
 import { securityHeadersPlugin } from './scripts/security-headers.ts';
+import { firstPaintPlugin } from './scripts/vite-plugin-first-paint.ts';
 
 const root = import.meta.dirname;
 const appDir = selectedAppDir(root);
@@ -23,6 +24,7 @@ export default defineConfig({
       },
     }),
     appDefinitionPlugin({ appDir, transformHtml: (html, definition) => splashHtml(html, definition) }),
+    firstPaintPlugin({ appDir }),
     ...appPwaPlugins({ appDir }),
     securityHeadersPlugin({ appDir }),
   ],
