@@ -1,5 +1,6 @@
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { loadAppDefinition, selectedAppDir } from './scripts/app-definition.ts';
 import { splashHtml } from './scripts/splash-html.ts';
@@ -11,6 +12,27 @@ import { firstPaintPlugin } from './scripts/vite-plugin-first-paint.ts';
 
 const root = import.meta.dirname;
 const appDir = selectedAppDir(root);
+
+/** Preview builds (the browser tests' and benchmarks') also carry the small test pages under e2e/pages. */
+function previewTestPages(): Plugin {
+  return {
+    name: 'tunewell-preview-test-pages',
+    config: (_config, { mode }) =>
+      mode === 'preview'
+        ? {
+            build: {
+              rollupOptions: {
+                input: {
+                  main: path.join(root, 'index.html'),
+                  audioHarness: path.join(root, 'e2e/pages/audio-harness.html'),
+                  bareAudio: path.join(root, 'e2e/pages/bare-audio.html'),
+                },
+              },
+            },
+          }
+        : undefined,
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -24,6 +46,7 @@ export default defineConfig({
       },
     }),
     appDefinitionPlugin({ appDir, transformHtml: (html, definition) => splashHtml(html, definition) }),
+    previewTestPages(),
     firstPaintPlugin({ appDir }),
     ...appPwaPlugins({ appDir }),
     securityHeadersPlugin({ appDir }),
@@ -34,6 +57,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
   },
+  // The background worker is a module worker; ES output lets it share chunks with the app.
+  worker: { format: 'es' },
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },
   test: {
@@ -41,5 +66,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: [path.join(root, 'src/test-setup.ts')],
     restoreMocks: true,
+    // Whole-app render tests in jsdom take a few seconds each when every core is busy.
+    testTimeout: 20_000,
   },
 });

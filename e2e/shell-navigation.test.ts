@@ -22,7 +22,7 @@ test('a player card opens its route; the back button and the browser back both r
   await expect(topPage(page).getByRole('heading', { name: 'Morning Sessions' })).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`#${morningId}$`));
 
-  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(topPage(page).getByRole('heading', { name: 'Tunewell Demo' })).toBeVisible();
   await expect(page).toHaveURL(/#\/dashboard_1734567890_0a1b2c3d4e$/);
 

@@ -22,6 +22,8 @@ function main(): void {
     adSimulator: diagnosticsEnabled
       ? withAdSimulatorOverrides(config.adSimulator, window.location.search)
       : config.adSimulator,
+    createWorker: () =>
+      new Worker(new URL('./worker-main.ts', import.meta.url), { type: 'module', name: 'tunewell-worker' }),
   });
 
   const guardedRef: { current?: GuardedContext } = {};

@@ -1,6 +1,7 @@
-export { StateHolder, type Patch } from './state-holder';
+export { StateHolder, type Patch, type ReadableState } from './state-holder';
 export { useSelected } from './use-selected';
 export { debugPrint, setDebugPrintHook, type DebugPrintHook } from './debug-print';
 export { log, recentLogLines, clearLog, setConsoleLogging } from './log';
 export { enumText } from './enum-text';
+export type { ErrorInfo } from './error-info';
 export { cssColour, withOpacity } from './css-colour';

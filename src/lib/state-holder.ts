@@ -4,12 +4,18 @@ import { dequal } from 'dequal';
 /** Fields of `T` that an update may replace; a field given as `undefined` keeps its value. */
 export type Patch<T> = { readonly [K in keyof T]?: T[K] | undefined };
 
+/** Read access to published state: what views and other readers need of a holder. */
+export interface ReadableState<T> {
+  readonly state: T;
+  readonly states: Observable<T>;
+}
+
 /**
  * Holds one frozen state record and publishes it. An update replaces only the fields it names, so a field can
  * be replaced but never cleared; a result equal by value to the current state is not published; the first
  * state always is. After `close()` nothing is published.
  */
-export class StateHolder<T extends object> {
+export class StateHolder<T extends object> implements ReadableState<T> {
   private readonly subject: BehaviorSubject<T>;
   private closed = false;
 

@@ -1,13 +1,13 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { dequal } from 'dequal';
-import type { StateHolder } from './state-holder';
+import type { ReadableState } from './state-holder';
 
 /**
  * Reads a selection of a holder's state and re-renders only when that selection changes by `isEqual`
  * (value equality by default). Keep `select` cheap: it runs on every published state.
  */
 export function useSelected<T extends object, S>(
-  holder: StateHolder<T>,
+  holder: ReadableState<T>,
   select: (state: T) => S,
   isEqual: (a: S, b: S) => boolean = dequal,
 ): S {
@@ -15,7 +15,7 @@ export function useSelected<T extends object, S>(
   selectRef.current = select;
   const isEqualRef = useRef(isEqual);
   isEqualRef.current = isEqual;
-  const cache = useRef<{ holder: StateHolder<T>; state: T; selected: S } | null>(null);
+  const cache = useRef<{ holder: ReadableState<T>; state: T; selected: S } | null>(null);
 
   const subscribe = useCallback(
     (onChange: () => void) => {

@@ -1,14 +1,19 @@
 import { FakeAdsSdk } from './ads-sdk/fake-ads-sdk';
 import { FakeAnalyticsSdk } from './analytics-sdk/fake-analytics-sdk';
 import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
+import { FakeAssetBundle } from './asset-bundle/fake-asset-bundle';
+import { FakeAudioEngineFactory } from './audio-engine/fake-audio-engine';
+import { FakeMediaSessionService } from './media-session/fake-media-session';
 import { FakeCrashReporter } from './crash-reporter/fake-crash-reporter';
 import { FakeDeviceInfo } from './device-info/fake-device-info';
+import { FakeFileStore } from './file-store/fake-file-store';
 import { FakeHttp } from './http-client/fake-http-client';
 import { FakePermissions } from './permissions/fake-permissions';
 import type { Platform } from './platform';
 import { FakePreferences } from './preferences/fake-preferences';
 import { FakeSystemUi } from './system-ui/fake-system-ui';
 import { FakeTrackingAuthorization } from './tracking-authorization/fake-tracking-authorization';
+import { InlineWorker } from './worker/inline-worker';
 import { FakeUrlOpener } from './url-opener/fake-url-opener';
 
 export interface FakePlatform extends Platform {
@@ -18,6 +23,11 @@ export interface FakePlatform extends Platform {
   readonly crashReporter: FakeCrashReporter;
   readonly trackingAuthorization: FakeTrackingAuthorization;
   readonly adsSdk: FakeAdsSdk;
+  readonly assetBundle: FakeAssetBundle;
+  readonly audioEngines: FakeAudioEngineFactory;
+  readonly mediaSession: FakeMediaSessionService;
+  readonly fileStore: FakeFileStore;
+  readonly worker: InlineWorker;
   readonly http: FakeHttp;
   readonly analyticsSdk: FakeAnalyticsSdk;
   readonly permissions: FakePermissions;
@@ -34,6 +44,11 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     crashReporter: new FakeCrashReporter(),
     trackingAuthorization: new FakeTrackingAuthorization(),
     adsSdk: new FakeAdsSdk(),
+    assetBundle: new FakeAssetBundle(),
+    audioEngines: new FakeAudioEngineFactory(),
+    mediaSession: new FakeMediaSessionService(),
+    fileStore: new FakeFileStore(),
+    worker: new InlineWorker(),
     http: new FakeHttp(),
     analyticsSdk: new FakeAnalyticsSdk(),
     permissions: new FakePermissions(),

@@ -14,6 +14,33 @@ export type {
 } from './crash-reporter/crash-reporter';
 export type { TrackingAuthorization, TrackingStatus } from './tracking-authorization/tracking-authorization';
 export * from './ads-sdk';
+export type { AssetBundle } from './asset-bundle/asset-bundle';
+export type {
+  AudioEngine,
+  AudioEngineFactory,
+  AudioSource,
+  AudioSourceKind,
+  EngineProcessingState,
+  LoopMode,
+  PlaybackEvent,
+  SequenceState,
+} from './audio-engine/audio-engine';
+export type {
+  AudioServiceSettings,
+  MediaSessionHandler,
+  MediaSessionService,
+} from './media-session/media-session';
+export { filePathOf, fileUriOf, type FileStore } from './file-store/file-store';
+export { OpfsFileStore } from './file-store/opfs-file-store';
+export { FakeFileStore } from './file-store/fake-file-store';
+export {
+  InlineWorker,
+  ModuleWorker,
+  serveWorkerTasks,
+  type BackgroundWorker,
+  type WorkerTask,
+  type WorkerScope,
+} from './worker';
 export { trackingStatusFromIndex } from './tracking-authorization/tracking-authorization';
 export type { HttpClient, HttpClientFactory, HttpResponse } from './http-client/http-client';
 export type { AnalyticsSdk, EventRecordStatus } from './analytics-sdk/analytics-sdk';

@@ -4,6 +4,10 @@ import type { AdSimulatorSettings } from './ads-sdk/simulator-settings';
 import { DebugAnalyticsSdk } from './analytics-sdk/debug-analytics-sdk';
 import { WebAnalyticsSdk } from './analytics-sdk/web-analytics-sdk';
 import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
+import { WebAssetBundle } from './asset-bundle/web-asset-bundle';
+import { HtmlAudioEngineFactory } from './audio-engine/html-audio-engine';
+import { WebMediaSessionService } from './media-session/web-media-session';
+import { OpfsFileStore } from './file-store/opfs-file-store';
 import { SentryCrashReporter } from './crash-reporter/sentry-crash-reporter';
 import type { DeviceProfile } from './device-profile';
 import { WebDeviceInfo } from './device-info/web-device-info';
@@ -14,11 +18,17 @@ import { WebPreferences } from './preferences/web-preferences';
 import { DebugTrackingAuthorization } from './tracking-authorization/debug-tracking-authorization';
 import { WebSystemUi } from './system-ui/web-system-ui';
 import { WebTrackingAuthorization } from './tracking-authorization/web-tracking-authorization';
+import { ModuleWorker } from './worker/module-worker';
 import { WebUrlOpener } from './url-opener/web-url-opener';
 
 export interface WebPlatformOptions {
   /** How the local ad simulator that stands in for the ads SDK behaves; every ad fills in 300 ms unless given. */
   readonly adSimulator?: AdSimulatorSettings;
+  /**
+   * Starts the app's worker script (the entry point owns it, so that the bundler sees the script's URL); it runs
+   * only when a task is first sent.
+   */
+  readonly createWorker?: () => Worker;
 }
 
 const defaultAdSimulator: AdSimulatorSettings = {
@@ -28,8 +38,14 @@ const defaultAdSimulator: AdSimulatorSettings = {
   failShow: false,
 };
 
+function noWorkerScript(): Worker {
+  throw new Error('no background worker script was given');
+}
+
 /** Every browser adapter, for the given device profile. */
 export function webPlatform(profile: DeviceProfile, options: WebPlatformOptions = {}): Platform {
+  const assetBundle = new WebAssetBundle();
+  const fileStore = new OpfsFileStore();
   return {
     deviceInfo: new WebDeviceInfo(profile),
     preferences: new WebPreferences(),
@@ -42,6 +58,11 @@ export function webPlatform(profile: DeviceProfile, options: WebPlatformOptions 
     http: new FetchHttpClientFactory(),
     analyticsSdk: profile.platform === 'web' ? new WebAnalyticsSdk() : new DebugAnalyticsSdk(log),
     permissions: new WebPermissions(),
+    assetBundle,
+    audioEngines: new HtmlAudioEngineFactory(assetBundle),
+    mediaSession: new WebMediaSessionService(fileStore),
+    fileStore,
+    worker: new ModuleWorker(options.createWorker ?? noWorkerScript),
     systemUi: new WebSystemUi(),
     urlOpener: new WebUrlOpener(),
   };

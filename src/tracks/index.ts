@@ -6,3 +6,9 @@ export {
   type TrackSource,
   type TrackListResult,
 } from './track-source';
+export { TracksStatus, tracksStatusIndexOf, tracksStatusToString } from './tracks-status';
+export { TrackSourceSocketError, TrackSourceTimeoutError } from './network-errors';
+export { TrackListController, noTracksError, type TrackListControllerOptions } from './track-list-controller';
+export * from './player-page';
+export * from './track-list-panel';
+export * from './search';

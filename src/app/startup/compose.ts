@@ -1,3 +1,5 @@
+import { createAudioHandlerRegistry, type AudioHandlerRegistry } from '../../audio/audio-handler-registry';
+import { playerControllerServices, type PlayerControllerServices } from '../../audio/player-controller';
 import { defer, EMPTY, type Observable } from 'rxjs';
 import { createAdsServices, type AdsServices } from '../../ads';
 import type { AppConfig } from '../config/records';
@@ -26,6 +28,10 @@ export interface AppServices {
   readonly storeReview: StoreReviewHolder;
   /** Told of route-stack changes after the active-player tracker (the crash reporter's breadcrumbs). */
   readonly routeObservers: readonly RouteObserver[];
+  /** The holder of the one audio handler in charge of playback. */
+  readonly audioHandlerRegistry: AudioHandlerRegistry;
+  /** What every player page's `TrackListController` is built with. */
+  readonly playerServices: PlayerControllerServices;
   /**
    * The builder analytics client of the process: created by start-up's `createAnalyticsClient` step (before the
    * root view is shown) and kept from then on.
@@ -53,6 +59,7 @@ export function compose(
   platform: Platform,
   showRoot: (services: AppServices) => void,
 ): Composition {
+  const audioHandlerRegistry = createAudioHandlerRegistry(platform, config.packageName);
   const appEvents = createAppEventLogger(platform.analyticsSdk);
   const sdkBridge = new AnalyticsSdkBridge(platform.analyticsSdk, platform.deviceInfo.platform, appEvents);
   // The interstitial controller is created before the analytics client, so it reads the client when it needs it.
@@ -72,6 +79,8 @@ export function compose(
     navigationGate,
     storeReview: new StoreReviewHolder(),
     routeObservers: [],
+    audioHandlerRegistry,
+    playerServices: playerControllerServices(platform, audioHandlerRegistry),
     analyticsClient: undefined,
     appEvents,
     // The splash subscribes after start-up has created the client; without one there are no splash times.

@@ -11,7 +11,21 @@ export interface FileStore {
   read(path: string): Promise<Uint8Array>;
 }
 
-/** The path of a "file://" URI, or undefined for any other URI. */
+/** The "file://" URI of a path in the store, its segments percent-encoded ("/tmp/a b" → "file:///tmp/a%20b"). */
+export function fileUriOf(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/**
+ * The path of a "file://" URI, or undefined for any other URI. Percent escapes are decoded, so a URI that went
+ * through URL normalisation (a space becomes "%20") still names its file.
+ */
 export function filePathOf(uri: string): string | undefined {
-  return uri.startsWith('file://') ? uri.slice('file://'.length) : undefined;
+  if (!uri.startsWith('file://')) return undefined;
+  const path = uri.slice('file://'.length);
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
 }

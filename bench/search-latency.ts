@@ -1,0 +1,46 @@
+// Per-keystroke time of the screen search over 1,000 generated screens (budget ≤ 4 ms): typing a query one
+// character at a time, as the search field sends it. Baseline: the same search building its corpus and the
+// matcher's index on every keystroke, as a search without a prepared index would.
+import Fuse from 'fuse.js/basic';
+import { createScreenSearch, searchScreens } from '../src/tracks/search/search-screens';
+
+const BUDGET_MS = 4;
+const words = ['audio', 'player', 'morning', 'evening', 'jazz', 'lofi', 'piano', 'ambient', 'sessions', 'radio'];
+const artists = ['Tunewell Ensemble', 'Mara Quill', 'The Lanterns', 'Harbour Lights', 'Quiet Field'];
+let seed = 7;
+const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+
+const screens = Array.from({ length: 1000 }, (_, i) => ({
+  id: `/screen_${i}`,
+  keywords: ['audio', 'player', `Track ${i}`, pick(words), pick(words), pick(artists), `Take ${i % 37}`],
+}));
+const queries = ['e', 'ev', 'eve', 'even', 'eveni', 'evenin', 'evening', 'evening ', 'evening j', 'evening ja', 'evening jaz', 'evening jazz', 'mara', 'lanterns take 12'];
+
+function msPerKeystroke(search: (query: string) => unknown, rounds: number): { median: number; worst: number } {
+  for (const query of queries) search(query);
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    for (const query of queries) {
+      const start = performance.now();
+      search(query);
+      times.push(performance.now() - start);
+    }
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)] ?? 0, worst: times[Math.floor(times.length * 0.95)] ?? 0 };
+}
+
+const buildStart = performance.now();
+const prepared = createScreenSearch(Fuse, screens);
+const buildMs = performance.now() - buildStart;
+const figure = msPerKeystroke(prepared, 20);
+const baseline = msPerKeystroke((query) => searchScreens(Fuse, screens, query), 3);
+const within = figure.worst <= BUDGET_MS;
+console.log(
+  `search over ${screens.length} screens: ${figure.median.toFixed(2)} ms/keystroke median, ` +
+    `${figure.worst.toFixed(2)} ms at p95 (index built once in ${buildMs.toFixed(1)} ms); ` +
+    `baseline (index per keystroke) ${baseline.median.toFixed(2)} ms median; ` +
+    `ratio ${(figure.median / baseline.median).toFixed(2)}; budget ${BUDGET_MS} ms${within ? '' : '  OVER BUDGET'}`,
+);
+process.exitCode = within ? 0 : 1;

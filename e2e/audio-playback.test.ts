@@ -1,0 +1,349 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { expect, test, type Page } from '@playwright/test';
+import type { HarnessSnapshot, TrackInput } from './pages/audio-harness-api';
+
+const harnessUrl = '/e2e/pages/audio-harness.html';
+
+async function openHarness(page: Page, query = ''): Promise<void> {
+  await page.goto(`${harnessUrl}${query}`);
+  await page.waitForFunction(() => window.audioHarness !== undefined);
+}
+
+const demoTracks = (page: Page, screen = 0): Promise<TrackInput[]> =>
+  page.evaluate((n) => window.audioHarness.demoTracks(n), screen);
+
+const snapshot = (page: Page): Promise<HarnessSnapshot> =>
+  page.evaluate(() => window.audioHarness.snapshot());
+
+async function start(
+  page: Page,
+  tracks: readonly TrackInput[],
+  startIndex = 0,
+  play = true,
+): Promise<boolean> {
+  return page.evaluate(
+    ({ tracks, startIndex, play }) => window.audioHarness.start('screen-a', startIndex, tracks, play),
+    { tracks, startIndex, play },
+  );
+}
+
+async function waitFor(
+  page: Page,
+  check: (s: HarnessSnapshot) => boolean,
+  what: string,
+): Promise<HarnessSnapshot> {
+  await expect.poll(async () => check(await snapshot(page)), { message: what, timeout: 15_000 }).toBe(true);
+  return snapshot(page);
+}
+
+test.describe('real playback of the demo tracks', () => {
+  test('plays, knows the duration, seeks, skips, changes speed and completes the queue', async ({ page }) => {
+    await openHarness(page);
+    const tracks = await demoTracks(page);
+    expect(tracks).toHaveLength(3);
+    await start(page, tracks);
+
+    const playing = await waitFor(page, (s) => s.playing && s.processingState === 'ready', 'playing');
+    expect(playing.mediaItemTitle).toBe(tracks[0]?.title);
+    const first = await waitFor(
+      page,
+      (s) => s.durationMs !== undefined && s.positionMs > 300,
+      'position advances',
+    );
+    expect(first.durationMs).toBeGreaterThan(2000);
+
+    await page.evaluate(() => window.audioHarness.seek(1500));
+    const sought = await snapshot(page);
+    expect(sought.positionMs).toBeGreaterThanOrEqual(1500);
+    expect(sought.positionMs).toBeLessThan(2500);
+
+    await page.evaluate(() => window.audioHarness.skipToNext());
+    await waitFor(page, (s) => s.mediaItemTitle === tracks[1]?.title && s.queueIndex === 1, 'next track');
+    await waitFor(page, (s) => s.playing && s.positionMs > 100, 'next track plays');
+    await page.evaluate(() => window.audioHarness.skipToPrevious());
+    await waitFor(page, (s) => s.mediaItemTitle === tracks[0]?.title && s.queueIndex === 0, 'previous track');
+
+    for (const speed of [0.25, 2]) {
+      await page.evaluate((value) => window.audioHarness.setSpeed(value), speed);
+      const state = await waitFor(page, (s) => s.speed === speed, `speed ${speed}`);
+      expect(state.elementRate).toBe(speed);
+      expect(state.preservesPitch).toBe(true);
+    }
+    const before = (await snapshot(page)).positionMs;
+    await page.waitForTimeout(1000);
+    const advanced = (await snapshot(page)).positionMs - before;
+    // At 2x one second of wall time moves the position by about two seconds.
+    expect(advanced).toBeGreaterThan(1500);
+
+    await page.evaluate(() => window.audioHarness.skipToQueueItem(2));
+    const last = await waitFor(page, (s) => s.queueIndex === 2 && s.durationMs !== undefined, 'last track');
+    await page.evaluate((at) => window.audioHarness.seek(at), (last.durationMs ?? 0) - 600);
+    const done = await waitFor(page, (s) => s.processingState === 'completed', 'queue completed');
+    expect(done.playing).toBe(false);
+    expect(done.mediaItemTitle).toBe(tracks[2]?.title);
+    expect(done.errors).toEqual([]);
+  });
+
+  test('a track change between two progressive tracks starts the preloaded element on ended', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const tracks = await demoTracks(page);
+    await start(page, tracks);
+    const first = await waitFor(page, (s) => s.playing && s.durationMs !== undefined, 'playing');
+    await page.evaluate((at) => window.audioHarness.seek(at), (first.durationMs ?? 0) - 400);
+    await waitFor(
+      page,
+      (s) => s.mediaItemTitle === tracks[1]?.title && s.positionMs > 200,
+      'second track plays',
+    );
+    const events = await page.evaluate(() => window.audioHarness.elementEvents);
+    const ended = events.findIndex((event) => event.type === 'ended');
+    expect(ended).toBeGreaterThanOrEqual(0);
+    const next = events.slice(ended + 1).find((event) => event.type === 'playing');
+    expect(next?.element).not.toBe(events[ended]?.element);
+    expect((next?.at ?? Infinity) - (events[ended]?.at ?? 0)).toBeLessThan(50);
+  });
+});
+
+test.describe('navigator.mediaSession follows the handler', () => {
+  test('metadata, playback state and artwork object URLs', async ({ page }) => {
+    await openHarness(page);
+    const tracks = await demoTracks(page, 1);
+    await start(page, tracks);
+    await waitFor(page, (s) => s.playing, 'playing');
+    await expect
+      .poll(() => page.evaluate(() => window.audioHarness.session()))
+      .toMatchObject({
+        title: tracks[0]?.title,
+        artist: tracks[0]?.artist,
+        album: '',
+        playbackState: 'playing',
+      });
+
+    await page.evaluate(() => window.audioHarness.pause());
+    await expect.poll(() => page.evaluate(() => window.audioHarness.session().playbackState)).toBe('paused');
+
+    const png = [...readFileSync('apps/demo/downloaded_assets/file_1734567890001.png')];
+    await page.evaluate((bytes) => window.audioHarness.writeFile('/tmp/music.png', bytes), png);
+    await page.evaluate((bytes) => window.audioHarness.writeFile('/tmp/imageOther.jpg', bytes), png);
+    await page.evaluate(() => window.audioHarness.loadBackgroundImage('file:///tmp/music.png'));
+    await expect
+      .poll(() => page.evaluate(() => window.audioHarness.session().artwork))
+      .toEqual([expect.stringMatching(/^blob:/)]);
+    const artwork = await page.evaluate(() => window.audioHarness.session().artwork[0] ?? '');
+    const loads = await page.evaluate(async (url) => (await fetch(url)).ok, artwork);
+    expect(loads).toBe(true);
+
+    await page.evaluate(() => window.audioHarness.loadBackgroundImage('file:///tmp/imageOther.jpg'));
+    await expect.poll(() => page.evaluate(() => window.audioHarness.objectUrlsRevoked)).toBe(1);
+    const replaced = await page.evaluate(() => window.audioHarness.session().artwork[0] ?? '');
+    expect(replaced).not.toBe(artwork);
+
+    await page.evaluate(() => window.audioHarness.skipToNext());
+    await expect.poll(() => page.evaluate(() => window.audioHarness.session().title)).toBe(tracks[1]?.title);
+
+    await page.evaluate(() => window.audioHarness.stop());
+    await expect.poll(() => page.evaluate(() => window.audioHarness.session().playbackState)).toBe('none');
+  });
+
+  test('a second hand-over feeds the session from the new handler only', async ({ page }) => {
+    await openHarness(page);
+    const a = await demoTracks(page, 0);
+    const b = await demoTracks(page, 1);
+    await start(page, a);
+    await waitFor(page, (s) => s.playing, 'first plays');
+    await start(page, b, 2);
+    await waitFor(page, (s) => s.playing && s.mediaItemTitle === b[2]?.title, 'second plays');
+    await expect
+      .poll(() => page.evaluate(() => window.audioHarness.session()))
+      .toMatchObject({ title: b[2]?.title, playbackState: 'playing' });
+  });
+});
+
+test.describe('bad input ends in the error behaviour and the page stays responsive', () => {
+  let server: Server;
+  let noCorsUrl = '';
+
+  test.beforeAll(async () => {
+    const opus = readFileSync(
+      'apps/demo/downloaded_assets/audioplayer_1734567891_1b2c3d4e5f/file_1734567891101.opus',
+    );
+    server = createServer((_req, res) => {
+      // Plays as a plain media source, but refuses CORS: no Access-Control-Allow-Origin.
+      res.writeHead(200, { 'Content-Type': 'audio/ogg', 'Content-Length': String(opus.length) });
+      res.end(opus);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    if (address === null || typeof address === 'string') throw new Error('the server has no port');
+    noCorsUrl = `http://127.0.0.1:${address.port}/track.opus`;
+  });
+
+  test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const playerError = 'Player Error: An error has occurred while trying to set Audios Source...';
+  const trackError = 'Track Error: An error has occurred while trying to play audio tack';
+  const cases: {
+    name: string;
+    query?: string;
+    track: () => TrackInput;
+    /** Reports once loading has given up; a failed load retries and then stays silent. */
+    loading: string[];
+    /** Reports after the user presses play again. */
+    replay: string[];
+  }[] = [
+    {
+      name: 'an id that is not a URI',
+      track: () => ({ id: 'not a uri', title: 'bad' }),
+      loading: [playerError],
+      replay: [playerError],
+    },
+    {
+      name: 'an asset that 404s',
+      track: () => ({ id: 'asset:///downloaded_assets/missing.opus', title: 'missing' }),
+      loading: [],
+      replay: [trackError],
+    },
+    {
+      name: 'bytes that are not audio',
+      track: () => ({ id: 'asset:///downloaded_assets/file_1734567890001.png', title: 'picture' }),
+      loading: [],
+      replay: [trackError],
+    },
+    {
+      name: 'a network URL that refuses CORS, as a caching source on Android',
+      query: '?device=android',
+      track: () => ({ id: noCorsUrl, title: 'no cors' }),
+      loading: [],
+      replay: [trackError],
+    },
+  ];
+
+  for (const { name, query, track, loading, replay } of cases) {
+    test(name, async ({ page }) => {
+      await openHarness(page, query);
+      expect(await start(page, [track()])).toBe(true);
+      const settled = await waitFor(page, (s) => s.initialized, 'loading given up');
+      await page.waitForTimeout(200);
+      expect((await snapshot(page)).errors).toEqual(loading);
+      expect(settled.playing).toBe(false);
+      await page.evaluate(() => window.audioHarness.play());
+      const state = await waitFor(page, (s) => s.errors.length === replay.length && !s.playing, 'after play');
+      expect(state.errors).toEqual(replay);
+      expect(await page.evaluate(() => window.audioHarness.unhandled)).toEqual([]);
+      // Still responsive: a good queue plays after the bad one.
+      await start(page, await demoTracks(page));
+      await waitFor(page, (s) => s.playing && s.positionMs > 100, 'good queue plays');
+    });
+  }
+
+  test('the same no-CORS URL plays as a plain source off Android', async ({ page }) => {
+    await openHarness(page);
+    await start(page, [{ id: noCorsUrl, title: 'plain' }]);
+    const state = await waitFor(page, (s) => s.playing && s.positionMs > 100, 'plays');
+    expect(state.errors).toEqual([]);
+  });
+});
+
+test.describe('stream engines', () => {
+  test('hls.js and dash.js are fetched only when a queue holds such a source', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await openHarness(page);
+    const streamChunks = () => scripts.filter((path) => /hls|dash/.test(path));
+    expect(streamChunks()).toEqual([]);
+
+    const native = await page.evaluate(() => new Audio().canPlayType('application/vnd.apple.mpegurl') !== '');
+    await start(page, [{ id: 'http://127.0.0.1:9/live/playlist.m3u8', title: 'hls' }]);
+    if (!native)
+      await expect.poll(() => streamChunks().some((path) => path.includes('hls.light'))).toBe(true);
+    await start(page, [{ id: 'http://127.0.0.1:9/stream#clip.mpd', title: 'dash' }]);
+    await expect.poll(() => streamChunks().some((path) => path.includes('dash'))).toBe(true);
+    expect(await page.evaluate(() => window.audioHarness.unhandled)).toEqual([]);
+  });
+});
+
+test.describe('loop modes and stop', () => {
+  test('repeat one plays the track again; stop rewinds and a later play starts from the top', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const tracks = await demoTracks(page);
+    await start(page, tracks, 1);
+    const playing = await waitFor(page, (s) => s.playing && s.durationMs !== undefined, 'playing');
+    await page.evaluate(() => window.audioHarness.setRepeatMode('one'));
+    await waitFor(page, (s) => s.repeatMode === 'one', 'repeat one');
+    await page.evaluate((at) => window.audioHarness.seek(at), (playing.durationMs ?? 0) - 400);
+    await page.waitForTimeout(1200);
+    const again = await snapshot(page);
+    expect(again.mediaItemTitle).toBe(tracks[1]?.title);
+    expect(again.playing).toBe(true);
+    expect(again.positionMs).toBeLessThan(2000);
+
+    await page.evaluate(() => window.audioHarness.stop());
+    const stopped = await snapshot(page);
+    expect(stopped).toMatchObject({ processingState: 'idle', playing: false, positionMs: 0 });
+    await page.evaluate(() => window.audioHarness.play());
+    const resumed = await waitFor(page, (s) => s.playing && s.positionMs > 200, 'plays after stop');
+    expect(resumed.mediaItemTitle).toBe(tracks[1]?.title);
+    expect(resumed.positionMs).toBeLessThan(3000);
+  });
+
+  test('repeat all wraps from the last track to the first', async ({ page }) => {
+    await openHarness(page);
+    const tracks = await demoTracks(page);
+    await start(page, tracks, 2);
+    const last = await waitFor(page, (s) => s.playing && s.durationMs !== undefined, 'playing');
+    await page.evaluate(() => window.audioHarness.setRepeatMode('group'));
+    await waitFor(page, (s) => s.repeatMode === 'all', 'repeat all');
+    await page.evaluate((at) => window.audioHarness.seek(at), (last.durationMs ?? 0) - 400);
+    const wrapped = await waitFor(page, (s) => s.queueIndex === 0 && s.playing, 'wrapped to the first track');
+    expect(wrapped.mediaItemTitle).toBe(tracks[0]?.title);
+  });
+});
+
+test('the session position state is set again after play, pause, seek, speed and track changes', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const calls: (MediaPositionState | undefined)[] = [];
+    Reflect.set(window, 'positionStates', calls);
+    const session = navigator.mediaSession;
+    const original = session.setPositionState.bind(session);
+    session.setPositionState = (state?: MediaPositionState) => {
+      calls.push(state);
+      original(state);
+    };
+  });
+  await openHarness(page);
+  const tracks = await demoTracks(page);
+  const last = (): Promise<MediaPositionState | undefined> =>
+    page.evaluate(() => {
+      const calls: (MediaPositionState | undefined)[] = Reflect.get(window, 'positionStates');
+      return calls[calls.length - 1];
+    });
+  await start(page, tracks);
+  const playing = await waitFor(page, (s) => s.playing && s.durationMs !== undefined, 'playing');
+  await expect.poll(async () => (await last())?.duration).toBeCloseTo((playing.durationMs ?? 0) / 1000, 2);
+
+  await page.evaluate(() => window.audioHarness.seek(2000));
+  await expect.poll(async () => (await last())?.position ?? 0).toBeGreaterThanOrEqual(2);
+  expect((await last())?.position ?? 0).toBeLessThan(2.5);
+
+  await page.evaluate(() => window.audioHarness.setSpeed(2));
+  await expect.poll(async () => (await last())?.playbackRate).toBe(2);
+
+  await page.evaluate(() => window.audioHarness.pause());
+  const paused = (await snapshot(page)).positionMs / 1000;
+  await expect.poll(async () => Math.abs(((await last())?.position ?? 0) - paused)).toBeLessThan(0.25);
+
+  await page.evaluate(() => window.audioHarness.skipToNext());
+  const next = await waitFor(page, (s) => s.queueIndex === 1 && s.durationMs !== undefined, 'next track');
+  await expect.poll(async () => (await last())?.duration).toBeCloseTo((next.durationMs ?? 0) / 1000, 2);
+  expect((await last())?.position ?? 1).toBeLessThan(0.5);
+});

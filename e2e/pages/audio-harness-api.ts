@@ -1,0 +1,77 @@
+/** What the audio harness page exposes to browser tests and benchmarks as `window.audioHarness`. */
+export interface HarnessSnapshot {
+  readonly processingState: string;
+  readonly playing: boolean;
+  readonly repeatMode: string;
+  readonly speed: number;
+  readonly queueIndex: number | undefined;
+  readonly queueTitles: readonly string[];
+  readonly mediaItemTitle: string | undefined;
+  readonly mediaItemArtUri: string | undefined;
+  readonly positionMs: number;
+  readonly durationMs: number | undefined;
+  readonly errors: readonly string[];
+  readonly registered: boolean;
+  /** The handler has finished loading its queue (with or without success). */
+  readonly initialized: boolean;
+  /** The media element that plays: its playbackRate and preservesPitch. */
+  readonly elementRate: number | undefined;
+  readonly preservesPitch: boolean | undefined;
+}
+
+export interface SessionSnapshot {
+  readonly title: string | undefined;
+  readonly artist: string | undefined;
+  readonly album: string | undefined;
+  readonly artwork: readonly string[];
+  readonly playbackState: string;
+}
+
+export interface TrackInput {
+  readonly id: string;
+  readonly title: string;
+  readonly artist?: string;
+}
+
+export interface AudioHarness {
+  /** The demo's tracks of the n-th audio-player screen. */
+  demoTracks(screen: number): Promise<TrackInput[]>;
+  /** Hands over to a new handler for `tracks` and plays; false when the start failed. */
+  start(
+    screenId: string,
+    startIndex: number,
+    tracks: readonly TrackInput[],
+    play?: boolean,
+  ): Promise<boolean>;
+  /** Sets the tracks the Play button starts. */
+  armPlayButton(screenId: string, startIndex: number, tracks: readonly TrackInput[]): void;
+  snapshot(): HarnessSnapshot;
+  session(): SessionSnapshot;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  skipToQueueItem(index: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setRepeatMode(mode: 'none' | 'one' | 'all' | 'group'): Promise<void>;
+  stop(): Promise<void>;
+  loadBackgroundImage(path: string): Promise<void>;
+  /** Writes a file into the app's file store (for artwork). */
+  writeFile(path: string, bytes: readonly number[]): Promise<void>;
+  /** Unhandled rejections seen by the page. */
+  readonly unhandled: string[];
+  /** performance.now() of each 'ended' and 'playing' event of the engine's elements, in order. */
+  readonly elementEvents: { readonly type: string; readonly at: number; readonly element: number }[];
+  /** readyState of each engine element holding a source, and whether it is paused. */
+  elementStates(): { readonly readyState: number; readonly paused: boolean; readonly hasSource: boolean }[];
+  /** performance.now() of the last Play-button tap. */
+  tapAt: number | undefined;
+  objectUrlsRevoked: number;
+}
+
+declare global {
+  interface Window {
+    audioHarness: AudioHarness;
+  }
+}

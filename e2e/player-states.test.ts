@@ -1,0 +1,88 @@
+import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+
+// The states the demo never reaches (a failed or empty track list, a player error) are shown by a harness page
+// that runs the real player page and scaffold from Vite's dev server, on a port of its own.
+const root = path.resolve(import.meta.dirname, '..');
+const port = Number(process.env.E2E_PORT ?? 4310) + 102;
+
+test.describe.configure({ mode: 'serial' });
+
+let server: ViteDevServer | undefined;
+test.beforeAll(async () => {
+  server = await createServer({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port, strictPort: true },
+  });
+  await server.listen();
+});
+test.afterAll(async () => {
+  await server?.close();
+});
+
+async function open(page: Page, state: string) {
+  await page.goto(`http://127.0.0.1:${port}/e2e/harness/player-states.html?state=${state}`);
+}
+
+for (const [state, title, message] of [
+  ['tracksError', 'Network error', 'Failed to get audio tracks. Is the device online?.'],
+  [
+    'tracksEmpty',
+    'No audio tracks found',
+    'No audio tracks have been added yet. Please, contact the developer.',
+  ],
+] as const) {
+  test(`${state}: the error panel shows its texts and "Try again" loads again`, async ({ page }) => {
+    await open(page, state);
+    const panel = page.getByRole('alertdialog');
+    await expect(panel).toBeVisible({ timeout: 20_000 });
+    await expect(panel.getByRole('heading')).toHaveText(title);
+    await expect(panel).toContainText(message);
+    const retry = panel.getByRole('button', { name: 'Try again', exact: true });
+    const box = await retry.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(48);
+    await retry.click();
+    await expect(page.getByRole('progressbar', { name: 'Loading tracks' })).toBeVisible();
+    await expect(page.locator('body')).toHaveAttribute('data-loads', '2');
+    await expect(panel).toBeVisible();
+    const axe = await new AxeBuilder({ page }).include('#harness').analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
+  });
+}
+
+test('a player error shows its message, not its title, in a message bar on the error colour', async ({
+  page,
+}) => {
+  await open(page, 'playerError');
+  const bar = page.getByTestId('player-error-bar');
+  await expect(bar).toBeVisible({ timeout: 20_000 });
+  await expect(bar).toHaveText('An error has occurred while trying to play audio tack');
+  await expect(bar).toHaveCSS('background-color', 'rgb(207, 102, 121)');
+  await expect(bar).toBeHidden({ timeout: 8_000 });
+});
+
+test('every player control has a name, a 48 px target and a visible focus ring', async ({ page }) => {
+  await open(page, 'playerError');
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 20_000 });
+  for (const name of ['Repeat', 'Previous', 'Pause', 'Next', 'Track list', 'Change playback speed']) {
+    const control = page.getByRole('button', { name, exact: true });
+    const box = await control.boundingBox();
+    expect(box?.width, name).toBeGreaterThanOrEqual(48);
+    expect(box?.height, name).toBeGreaterThanOrEqual(48);
+  }
+  await page.keyboard.press('Tab');
+  for (let i = 0; i < 12; i++) {
+    const name = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    if (name === 'Next') break;
+    await page.keyboard.press('Tab');
+  }
+  const next = page.getByRole('button', { name: 'Next', exact: true });
+  await expect(next).toBeFocused();
+  expect(await next.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+  const axe = await new AxeBuilder({ page }).include('#harness').analyze();
+  expect(axe.violations.map((v) => v.id)).toEqual([]);
+});

@@ -1,0 +1,93 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { log } from '../lib/log';
+import type { ErrorInfo } from '../lib/error-info';
+import {
+  startAudioService,
+  type AudioHandlerRegistryApi,
+  type AudioPlatform,
+  type HandOverRequest,
+  type HandOverResult,
+  type StartAudioService,
+} from './audio-service';
+import type { AudioHandler } from './player-audio-handler';
+
+export const audioHandlerStartErrorInfo: ErrorInfo = Object.freeze({
+  title: 'Error',
+  message: 'An error has occurred while initializing audio handler.',
+});
+
+export const audioHandlerNullLogLine = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
+
+/**
+ * The process-wide holder of the handler in charge of playback. Hand-overs run one after another, so two starts
+ * that overlap (quick taps on two screens) never leave an engine or a session binding behind.
+ */
+export class AudioHandlerRegistry implements AudioHandlerRegistryApi {
+  private readonly subject = new BehaviorSubject<AudioHandler | undefined>(undefined);
+  private pending: Promise<unknown> = Promise.resolve();
+
+  readonly handlers: Observable<AudioHandler | undefined> = this.subject.asObservable();
+
+  constructor(private readonly start: StartAudioService) {}
+
+  get currentHandler(): AudioHandler | undefined {
+    return this.subject.getValue();
+  }
+
+  /** Stops the registered handler, then registers `handler`. A replaced handler not yet disposed is disposed. */
+  async setHandler(handler: AudioHandler | undefined): Promise<void> {
+    const previous = this.currentHandler;
+    if (previous) {
+      await previous.stop();
+      if (previous !== handler && !previous.disposed) await previous.customAction('dispose');
+    }
+    this.subject.next(handler);
+  }
+
+  /**
+   * Stops and disposes of the registered handler, starts a new one for the request's tracks, registers it and
+   * names the request's screen as the active player. A failed start registers none and reports the error.
+   */
+  handOver(request: HandOverRequest): Promise<HandOverResult> {
+    const run = this.pending.then(() => this.runHandOver(request));
+    this.pending = run.catch(() => undefined);
+    return run;
+  }
+
+  private async runHandOver(request: HandOverRequest): Promise<HandOverResult> {
+    const previous = this.currentHandler;
+    if (previous) {
+      await previous.stop();
+      await previous.customAction('dispose');
+    }
+    let handler: AudioHandler | undefined;
+    let error: ErrorInfo | undefined;
+    try {
+      handler = await this.start(request.activePlayerTracker, request.startIndex, request.tracks);
+    } catch {
+      error = audioHandlerStartErrorInfo;
+    }
+    await this.setHandler(handler);
+    request.activePlayerTracker.setActivePlayer(request.screenId);
+    if (this.currentHandler === undefined) log(audioHandlerNullLogLine);
+    return error ? { handler: undefined, error } : { handler };
+  }
+}
+
+/** The registry of a running app: hand-overs start handlers on `platform`. */
+export function createAudioHandlerRegistry(
+  platform: AudioPlatform,
+  applicationId: string,
+): AudioHandlerRegistry {
+  return new AudioHandlerRegistry((tracker, startIndex, tracks) =>
+    startAudioService(platform, applicationId, tracker, startIndex, tracks),
+  );
+}
+
+/** The hand-over the player controller runs when a track is started on a screen. */
+export function handOverToNewHandler(
+  registry: AudioHandlerRegistryApi,
+  request: HandOverRequest,
+): Promise<HandOverResult> {
+  return registry.handOver(request);
+}

@@ -1,0 +1,95 @@
+import type { Observable } from 'rxjs';
+import type { ActivePlayerTracker } from '../app/navigation/active-player-tracker';
+import type { ErrorInfo } from '../lib/error-info';
+import type { AudioTrack } from '../tracks/audio-track';
+import type { AudioServiceSettings } from '../platform/media-session/media-session';
+import type { Platform } from '../platform/platform';
+import { PlayerAudioHandler, seekIntervalMs, type AudioHandler } from './player-audio-handler';
+
+/**
+ * Starts the media-session service with the app's settings and a new handler for `tracks`, starting at
+ * `startIndex`; resolves with the handler (its initialisation goes on in the background) or rejects with the
+ * service's error. Bound to the platform by `createAudioHandlerRegistry`.
+ */
+export type StartAudioService = (
+  activePlayerTracker: ActivePlayerTracker,
+  startIndex: number,
+  tracks: readonly AudioTrack[],
+) => Promise<AudioHandler>;
+
+/** What the player controller asks of a hand-over. */
+export interface HandOverRequest {
+  /** The screen starting playback; becomes the tracker's active player. */
+  readonly screenId: string;
+  readonly activePlayerTracker: ActivePlayerTracker;
+  readonly startIndex: number;
+  readonly tracks: readonly AudioTrack[];
+}
+
+/** Outcome of a hand-over. */
+export interface HandOverResult {
+  /** The registered handler; undefined when the start failed. */
+  readonly handler: AudioHandler | undefined;
+  /** ("Error", "An error has occurred while initializing audio handler.") when the start failed. */
+  readonly error?: ErrorInfo;
+}
+
+/**
+ * The process-wide holder of the handler in charge (one per app, built by compose):
+ * - `currentHandler`: read before every forwarded command; undefined → the command does nothing.
+ * - `handlers`: the current handler and every later one.
+ * - `setHandler(handler)`: stops the registered handler, then registers `handler`.
+ * - `handOver(request)`: stop + dispose the registered handler, start a new one, register it, name the screen
+ *   active. Hand-overs run one after another.
+ */
+export interface AudioHandlerRegistryApi {
+  readonly currentHandler: AudioHandler | undefined;
+  readonly handlers: Observable<AudioHandler | undefined>;
+  setHandler(handler: AudioHandler | undefined): Promise<void>;
+  handOver(request: HandOverRequest): Promise<HandOverResult>;
+}
+
+/** The platform services a handler and the media session need. */
+export type AudioPlatform = Pick<Platform, 'audioEngines' | 'mediaSession' | 'deviceInfo' | 'lifecycle'>;
+
+/** The settings of every start; `applicationId` is the build's application id (the notification channel). */
+export function audioServiceSettings(applicationId: string): AudioServiceSettings {
+  return {
+    androidResumeOnClick: true,
+    androidNotificationChannelId: applicationId,
+    androidNotificationChannelName: 'Audio Service Demo',
+    androidNotificationIcon: 'mipmap/ic_launcher',
+    androidShowNotificationBadge: false,
+    androidNotificationClickStartsActivity: true,
+    androidNotificationOngoing: true,
+    androidStopForegroundOnPause: true,
+    fastForwardIntervalUs: seekIntervalMs * 1000,
+    rewindIntervalUs: seekIntervalMs * 1000,
+    preloadArtwork: false,
+  };
+}
+
+/**
+ * Starts the media-session service with the app's settings and has it build a handler for `tracks` from
+ * `startIndex`. Resolves with the handler without waiting for its initialisation; rejects with the service's error.
+ */
+export function startAudioService(
+  platform: AudioPlatform,
+  applicationId: string,
+  activePlayerTracker: ActivePlayerTracker,
+  startIndex: number,
+  tracks: readonly AudioTrack[],
+): Promise<PlayerAudioHandler> {
+  return platform.mediaSession.start(
+    audioServiceSettings(applicationId),
+    () =>
+      new PlayerAudioHandler({
+        engine: platform.audioEngines.create<AudioTrack>(),
+        lifecycle: platform.lifecycle,
+        platform: platform.deviceInfo.platform,
+        activePlayerTracker,
+        initialIndex: startIndex,
+        initialTracks: tracks,
+      }),
+  );
+}

@@ -1,0 +1,53 @@
+export {
+  initialPlaybackState,
+  seekIntervalMs,
+  type AudioHandler,
+  type AudioCustomActionName,
+  type AudioCustomActionExtras,
+  type MediaAction,
+  type MediaControl,
+  type SessionPlaybackState,
+  type SessionProcessingState,
+  type SessionRepeatMode,
+  type SessionShuffleMode,
+} from './player-audio-handler';
+export type {
+  AudioHandlerRegistryApi,
+  HandOverRequest,
+  HandOverResult,
+  StartAudioService,
+} from './audio-service';
+export {
+  PlayerAudioHandler,
+  plainSourceKind,
+  playerErrorInfo,
+  trackErrorInfo,
+  trackSource,
+  type PlayerAudioHandlerOptions,
+} from './player-audio-handler';
+export { audioServiceSettings, startAudioService, type AudioPlatform } from './audio-service';
+export {
+  AudioHandlerRegistry,
+  audioHandlerNullLogLine,
+  audioHandlerStartErrorInfo,
+  createAudioHandlerRegistry,
+  handOverToNewHandler,
+} from './audio-handler-registry';
+export {
+  ActivePlayerStatus,
+  activePlayerStatusIndexOf,
+  activePlayerStatusToString,
+} from './active-player-status';
+export {
+  initialPlayerScreenState,
+  samePlayerScreenState,
+  type PlayerScreenState,
+} from './player-screen-state';
+export { loopModeOf, repeatModeOf, type LoopMode } from './loop-mode';
+export {
+  PlayerController,
+  coverArtQuietPeriodMs,
+  playerControllerServices,
+  type PlayerControllerServices,
+} from './player-controller';
+export * from './cover-art';

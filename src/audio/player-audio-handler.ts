@@ -1,0 +1,502 @@
+import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
+import { stoppedPlayerId, type ActivePlayerTracker } from '../app/navigation/active-player-tracker';
+import type { ErrorInfo } from '../lib/error-info';
+import type { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
+import {
+  AudioEngineError,
+  type AudioEngine,
+  type AudioSource,
+  type AudioSourceKind,
+  type LoopMode,
+  type PlaybackEvent,
+  type SequenceState,
+} from '../platform/audio-engine/audio-engine';
+import type { PlatformKind } from '../platform/device-profile';
+import type { AudioTrack } from '../tracks/audio-track';
+import {
+  initialPlaybackState,
+  type MediaAction,
+  type MediaControl,
+  type SessionPlaybackState,
+  type SessionRepeatMode,
+  type SessionShuffleMode,
+} from '../platform/media-session/media-session';
+
+export {
+  initialPlaybackState,
+  type MediaAction,
+  type MediaControl,
+  type SessionPlaybackState,
+  type SessionProcessingState,
+  type SessionRepeatMode,
+  type SessionShuffleMode,
+} from '../platform/media-session/media-session';
+
+/** Custom actions the handler answers; any other name does nothing. */
+export type AudioCustomActionName = 'dispose' | 'loadBackgroundImage' | 'handleError';
+
+/** Extras of a custom action: "path" (a "file:///" URI) for loadBackgroundImage, "error" for handleError. */
+export type AudioCustomActionExtras = Readonly<Record<string, unknown>>;
+
+/** The relative jump of `fastForward` / `rewind`, in milliseconds. */
+export const seekIntervalMs = 10_000;
+
+/**
+ * The object that owns audible playback for one player screen's queue. Every transport command — from the
+ * player controller, the Media Session (lock screen, headset, notification) or the browser — lands here.
+ *
+ * Published values replay their current value to a new subscriber. All commands are asynchronous and never
+ * reject for engine failures; once the handler has been disposed every command resolves at once and does nothing.
+ */
+export interface AudioHandler {
+  /** The session playback state; starts at `initialPlaybackState`. */
+  readonly playbackState: Observable<SessionPlaybackState>;
+  /** The queue, in the engine's effective (shuffled when shuffle is on) order; starts empty. */
+  readonly queue: Observable<readonly AudioTrack[]>;
+  /** The current track, or undefined; starts undefined. */
+  readonly mediaItem: Observable<AudioTrack | undefined>;
+  /** Error reports ("Player Error", "Track Error"); a new subscriber first gets the latest report, if any. */
+  readonly errorEvents: Observable<ErrorInfo>;
+  /** Duration of the current track in milliseconds; undefined while it is not known. */
+  readonly durationMs: Observable<number | undefined>;
+  /** Position in the current track in milliseconds: at least every 200 ms and at most every 16 ms while playing. */
+  readonly positionMs: Observable<number>;
+
+  /** Current values of the published streams. */
+  readonly currentPlaybackState: SessionPlaybackState;
+  readonly currentQueue: readonly AudioTrack[];
+  readonly currentMediaItem: AudioTrack | undefined;
+  /** True once "dispose" has run; a disposed handler ignores every command. */
+  readonly disposed: boolean;
+
+  /** Engine play; resolves when the engine's play call completes. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Seeks within the current track, in milliseconds. */
+  seek(positionMs: number): Promise<void>;
+  /** Next item of the engine's sequence; nothing when there is none. */
+  skipToNext(): Promise<void>;
+  /** Previous item of the engine's sequence; nothing when there is none. */
+  skipToPrevious(): Promise<void>;
+  /** Position 0 of the queue entry at `index` (mapped through the shuffle order); out-of-range does nothing. */
+  skipToQueueItem(index: number): Promise<void>;
+  /** 0.25–2, pitch kept; resolves once the engine has taken it. */
+  setSpeed(speed: number): Promise<void>;
+  /** `none` → loop off, `one` → loop one, `all` / `group` → loop all. */
+  setRepeatMode(mode: SessionRepeatMode): Promise<void>;
+  /** `none` turns shuffle off; any other draws a new shuffle order first, then turns shuffle on. */
+  setShuffleMode(mode: SessionShuffleMode): Promise<void>;
+  /** Appends a track (plain source) to the engine's sequence and the queue. */
+  addQueueItem(track: AudioTrack): Promise<void>;
+  /** Removes the queue entry and engine child at `index`. */
+  removeQueueItemAt(index: number): Promise<void>;
+  /** +10 s, clamped to the duration; nothing moves while the duration is unknown. */
+  fastForward(): Promise<void>;
+  /** −10 s, clamped to 0; nothing moves while the duration is unknown. */
+  rewind(): Promise<void>;
+  /** Active player "stopped", pause if playing, seek to 0, engine stop, then publishes idle. */
+  stop(): Promise<void>;
+  /** "dispose", "loadBackgroundImage" {path}, "handleError" {error}; any other name does nothing. */
+  customAction(name: AudioCustomActionName | (string & {}), extras?: AudioCustomActionExtras): Promise<void>;
+}
+
+/** What a handler is built with; only the bootstrap builds handlers. */
+export interface PlayerAudioHandlerOptions {
+  readonly engine: AudioEngine<AudioTrack>;
+  readonly lifecycle: AppLifecycle;
+  /** The platform the source rule is decided for. */
+  readonly platform: PlatformKind;
+  readonly activePlayerTracker: ActivePlayerTracker;
+  readonly initialIndex: number;
+  readonly initialTracks: readonly AudioTrack[];
+}
+
+export const playerErrorInfo: ErrorInfo = Object.freeze({
+  title: 'Player Error',
+  message: 'An error has occurred while trying to set Audios Source...',
+});
+
+export const trackErrorInfo: ErrorInfo = Object.freeze({
+  title: 'Track Error',
+  message: 'An error has occurred while trying to play audio tack',
+});
+
+/** Retries of a failed load, from start index 0 upwards. */
+const maxLoadRetries = 6;
+
+const previousControl: MediaControl = { action: 'skipToPrevious', label: 'Previous', icon: 'skip_previous' };
+const playControl: MediaControl = { action: 'play', label: 'Play', icon: 'play_arrow' };
+const pauseControl: MediaControl = { action: 'pause', label: 'Pause', icon: 'pause' };
+const stopControl: MediaControl = { action: 'stop', label: 'Stop', icon: 'stop' };
+const nextControl: MediaControl = { action: 'skipToNext', label: 'Next', icon: 'skip_next' };
+const systemActions: readonly MediaAction[] = Object.freeze(['seek']);
+const compactActionIndices: readonly number[] = Object.freeze([0, 1, 3]);
+
+const repeatModeOf: Readonly<Record<LoopMode, SessionRepeatMode>> = { off: 'none', one: 'one', all: 'all' };
+const loopModeOf: Readonly<Record<SessionRepeatMode, LoopMode>> = {
+  none: 'off',
+  one: 'one',
+  all: 'all',
+  group: 'all',
+};
+
+function endsWithExtension(text: string, extension: string): boolean {
+  return text.toLowerCase().endsWith(`.${extension}`);
+}
+
+/**
+ * The kind of engine source for a plain URI: DASH when its path or fragment ends in ".mpd", HLS when either ends
+ * in ".m3u8" (any letter case), else progressive. Throws when `uri` does not parse.
+ */
+export function plainSourceKind(uri: string): AudioSourceKind {
+  const parsed = new URL(uri);
+  const parts = [parsed.pathname, parsed.hash.slice(1)];
+  if (parts.some((part) => endsWithExtension(part, 'mpd'))) return 'dash';
+  if (parts.some((part) => endsWithExtension(part, 'm3u8'))) return 'hls';
+  return 'progressive';
+}
+
+/**
+ * The engine source of a track: on Android a network track streams through the caching source; everything else
+ * is a plain source. Throws when the track's `id` does not parse as a URI.
+ */
+export function trackSource(track: AudioTrack, android: boolean): AudioSource<AudioTrack> {
+  const uri = track.id;
+  const kind = plainSourceKind(uri);
+  return { kind: android && !uri.startsWith('asset') ? 'caching' : kind, uri, tag: track };
+}
+
+/** Engine, platform-channel and network-socket errors are the ones "handleError" recovers from. */
+function isRecoverableError(error: unknown): boolean {
+  return (
+    error instanceof AudioEngineError || (error instanceof DOMException && error.name === 'NetworkError')
+  );
+}
+
+/**
+ * Owns one engine and one concatenated source for a screen's queue; every transport command lands here, and it
+ * publishes the session's playback state, queue and media item.
+ */
+export class PlayerAudioHandler implements AudioHandler {
+  private readonly engine: AudioEngine<AudioTrack>;
+  private readonly lifecycle: AppLifecycle;
+  private readonly android: boolean;
+  private readonly activePlayerTracker: ActivePlayerTracker;
+  private readonly initialTracks: readonly AudioTrack[];
+  private readonly initialIndex: number;
+
+  private readonly playbackStateSubject = new BehaviorSubject<SessionPlaybackState>(initialPlaybackState);
+  private readonly queueSubject = new BehaviorSubject<readonly AudioTrack[]>([]);
+  private readonly mediaItemSubject = new BehaviorSubject<AudioTrack | undefined>(undefined);
+  private readonly errorSubject = new ReplaySubject<ErrorInfo>(1);
+
+  /** Tracks as the handler shows them, per engine child: the tag with any artwork loaded since. */
+  private readonly shown = new WeakMap<AudioSource<AudioTrack>, AudioTrack>();
+  private trackErrorArmed = true;
+  private isDisposed = false;
+  private subscriptions: Subscription[] = [];
+  private removeLifecycleObserver: (() => void) | undefined;
+
+  readonly playbackState: Observable<SessionPlaybackState> = this.playbackStateSubject.asObservable();
+  readonly queue: Observable<readonly AudioTrack[]> = this.queueSubject.asObservable();
+  readonly mediaItem: Observable<AudioTrack | undefined> = this.mediaItemSubject.asObservable();
+  readonly errorEvents: Observable<ErrorInfo> = this.errorSubject.asObservable();
+  readonly durationMs: Observable<number | undefined>;
+  readonly positionMs: Observable<number>;
+  /** Completes when initialisation has finished (successfully or not). */
+  readonly initialized: Promise<void>;
+
+  constructor(options: PlayerAudioHandlerOptions) {
+    this.engine = options.engine;
+    this.lifecycle = options.lifecycle;
+    this.android = options.platform === 'android';
+    this.activePlayerTracker = options.activePlayerTracker;
+    this.initialTracks = [...options.initialTracks];
+    this.initialIndex = options.initialIndex;
+    this.durationMs = this.engine.durations;
+    this.positionMs = this.engine.positions;
+    this.initialized = this.initialize();
+  }
+
+  get currentPlaybackState(): SessionPlaybackState {
+    return this.playbackStateSubject.getValue();
+  }
+  get currentQueue(): readonly AudioTrack[] {
+    return this.queueSubject.getValue();
+  }
+  get currentMediaItem(): AudioTrack | undefined {
+    return this.mediaItemSubject.getValue();
+  }
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
+  async play(): Promise<void> {
+    if (this.isDisposed) return;
+    await this.engine.play();
+  }
+
+  async pause(): Promise<void> {
+    if (this.isDisposed) return;
+    await this.engine.pause();
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    if (this.isDisposed) return;
+    await this.engine.seek(positionMs);
+  }
+
+  async skipToNext(): Promise<void> {
+    if (this.isDisposed) return;
+    await this.engine.seekToNext();
+  }
+
+  async skipToPrevious(): Promise<void> {
+    if (this.isDisposed) return;
+    await this.engine.seekToPrevious();
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    if (this.isDisposed || !Number.isInteger(index)) return;
+    if (index < 0 || index >= this.currentQueue.length) return;
+    const child = this.childAt(index);
+    if (child === undefined) return;
+    void this.engine.seek(0, child);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (this.isDisposed) return;
+    await this.engine.setSpeed(speed);
+  }
+
+  async setRepeatMode(mode: SessionRepeatMode): Promise<void> {
+    if (this.isDisposed) return;
+    void this.engine.setLoopMode(loopModeOf[mode]);
+  }
+
+  async setShuffleMode(mode: SessionShuffleMode): Promise<void> {
+    if (this.isDisposed) return;
+    if (mode === 'none') {
+      void this.engine.setShuffleModeEnabled(false);
+      return;
+    }
+    await this.engine.shuffle();
+    await this.engine.setShuffleModeEnabled(true);
+  }
+
+  async addQueueItem(track: AudioTrack): Promise<void> {
+    if (this.isDisposed) return;
+    let source: AudioSource<AudioTrack>;
+    try {
+      source = { kind: plainSourceKind(track.id), uri: track.id, tag: track };
+    } catch {
+      return;
+    }
+    await this.engine.addSource(source);
+    // The engine's sequence now holds the new child; publishing from it (rather than appending to the list,
+    // which the sequence listener may already have done) never lists the track twice.
+    if (!this.isDisposed) this.republishQueue(this.engine.sequenceState);
+  }
+
+  async removeQueueItemAt(index: number): Promise<void> {
+    if (this.isDisposed || index < 0 || index >= this.currentQueue.length) return;
+    // Taken before the engine call: its sequence listener may republish the shortened queue at once.
+    const remaining = this.currentQueue.filter((_, i) => i !== index);
+    const child = this.childAt(index);
+    if (child !== undefined) void this.engine.removeSourceAt(child);
+    this.queueSubject.next(remaining);
+  }
+
+  async fastForward(): Promise<void> {
+    void this.jumpBy(seekIntervalMs);
+  }
+
+  async rewind(): Promise<void> {
+    void this.jumpBy(-seekIntervalMs);
+  }
+
+  async stop(): Promise<void> {
+    if (this.isDisposed) return;
+    this.activePlayerTracker.setActivePlayer(stoppedPlayerId);
+    if (this.engine.playing) await this.engine.pause();
+    await this.engine.seek(0);
+    await this.engine.stop();
+    this.publishIdle();
+  }
+
+  async customAction(
+    name: AudioCustomActionName | (string & {}),
+    extras?: AudioCustomActionExtras,
+  ): Promise<void> {
+    if (this.isDisposed) return;
+    switch (name) {
+      case 'dispose':
+        return this.dispose();
+      case 'loadBackgroundImage':
+        return this.loadBackgroundImage(extras?.['path']);
+      case 'handleError':
+        return this.handleError(extras?.['error']);
+      default:
+        return;
+    }
+  }
+
+  private async initialize(): Promise<void> {
+    this.queueSubject.next(this.initialTracks);
+    await this.loadQueue();
+    // A dispose that arrived while the engine was loading wins: nothing is wired to a released engine.
+    if (this.isDisposed) return;
+    this.subscriptions = [
+      this.engine.playbackEvents.subscribe((event) => this.publishPlaybackState(event)),
+      this.engine.currentIndexes.subscribe((index) => this.publishMediaItem(index)),
+      this.engine.sequenceStates.subscribe((state) => this.republishQueue(state)),
+      this.engine.playbackErrors.subscribe(() => this.reportTrackError()),
+    ];
+    this.removeLifecycleObserver = this.lifecycle.addObserver((state) => {
+      if (state === 'detached') void this.stop().then(() => this.customAction('dispose'));
+    });
+  }
+
+  private async loadQueue(): Promise<void> {
+    let sources: AudioSource<AudioTrack>[];
+    try {
+      sources = this.currentQueue.map((track) => trackSource(track, this.android));
+    } catch {
+      this.errorSubject.next(playerErrorInfo);
+      return;
+    }
+    if (await this.tryLoad(sources, this.initialIndex)) return;
+    for (let index = 0; index < maxLoadRetries && index < sources.length; index++) {
+      if (this.isDisposed) return;
+      if (await this.tryLoad(sources, index)) return;
+    }
+    // Nothing loaded: a play that arrived meanwhile must not leave the session showing "playing".
+    if (!this.isDisposed) await this.engine.pause();
+  }
+
+  private async tryLoad(sources: readonly AudioSource<AudioTrack>[], index: number): Promise<boolean> {
+    try {
+      await this.engine.setAudioSource(sources, index);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private publishPlaybackState(event: PlaybackEvent): void {
+    const engine = this.engine;
+    const playing = engine.playing;
+    this.playbackStateSubject.next({
+      controls: [previousControl, playing ? pauseControl : playControl, stopControl, nextControl],
+      systemActions,
+      compactActionIndices,
+      processingState: event.processingState,
+      repeatMode: repeatModeOf[engine.loopMode],
+      shuffleMode: engine.shuffleModeEnabled ? 'all' : 'none',
+      playing,
+      positionMs: engine.positionMs,
+      bufferedPositionMs: engine.bufferedPositionMs,
+      speed: engine.speed,
+      ...(event.currentIndex === undefined ? {} : { queueIndex: event.currentIndex }),
+      updatedAtMs: event.updatedAtMs,
+    });
+  }
+
+  /** The current media item is the current child's own track, whatever the shuffle order. */
+  private publishMediaItem(index: number | undefined): void {
+    if (index === undefined || this.currentQueue.length === 0) return;
+    const track = this.trackOfChild(index);
+    if (track) this.mediaItemSubject.next(track);
+  }
+
+  private republishQueue(state: SequenceState<AudioTrack>): void {
+    const sequence = state.sequence;
+    if (sequence.length === 0) return;
+    const ordered = state.shuffleModeEnabled
+      ? state.shuffleIndices.flatMap((i) => sequence[i] ?? [])
+      : sequence;
+    this.queueSubject.next(ordered.map((source) => this.shown.get(source) ?? source.tag));
+  }
+
+  private reportTrackError(): void {
+    if (!this.trackErrorArmed) return;
+    this.trackErrorArmed = false;
+    this.errorSubject.next(trackErrorInfo);
+  }
+
+  private async jumpBy(offsetMs: number): Promise<void> {
+    if (this.isDisposed) return;
+    const duration = this.engine.durationMs;
+    if (duration === undefined) return;
+    const target = Math.min(duration, Math.max(0, this.engine.positionMs + offsetMs));
+    await this.engine.seek(target);
+  }
+
+  private async dispose(): Promise<void> {
+    this.isDisposed = true;
+    await this.engine.dispose();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions = [];
+    this.removeLifecycleObserver?.();
+    this.removeLifecycleObserver = undefined;
+    this.publishIdle();
+  }
+
+  private loadBackgroundImage(path: unknown): void {
+    const index = this.engine.playbackEvent.currentIndex;
+    if (index === undefined || this.currentQueue.length === 0 || typeof path !== 'string') return;
+    let artUri: string;
+    try {
+      artUri = new URL(path).href;
+    } catch {
+      return;
+    }
+    const source = this.engine.sequenceState.sequence[index];
+    const track = this.trackOfChild(index);
+    if (!source || !track) return;
+    const copy: AudioTrack = { ...track, artUri };
+    this.shown.set(source, copy);
+    const position = this.queuePositionOf(index);
+    const queue = [...this.currentQueue];
+    if (position >= 0 && position < queue.length) queue[position] = copy;
+    this.queueSubject.next(queue);
+    this.mediaItemSubject.next(copy);
+  }
+
+  private async handleError(error: unknown): Promise<void> {
+    if (!isRecoverableError(error)) return;
+    const index = this.engine.currentIndex;
+    if (index !== undefined) {
+      const position = this.queuePositionOf(index);
+      const remaining = this.currentQueue.filter((_, i) => i !== position);
+      await this.engine.removeSourceAt(index);
+      if (this.isDisposed) return;
+      this.queueSubject.next(remaining);
+    }
+    await this.pause();
+    await this.skipToQueueItem(0);
+    this.trackErrorArmed = true;
+  }
+
+  private publishIdle(): void {
+    this.playbackStateSubject.next({ ...this.currentPlaybackState, processingState: 'idle' });
+  }
+
+  /** The engine child shown at `position` of the published queue. */
+  private childAt(position: number): number | undefined {
+    const state = this.engine.sequenceState;
+    return state.shuffleModeEnabled ? state.shuffleIndices[position] : position;
+  }
+
+  /** The position of engine child `index` in the published queue. */
+  private queuePositionOf(index: number): number {
+    const state = this.engine.sequenceState;
+    return state.shuffleModeEnabled ? state.shuffleIndices.indexOf(index) : index;
+  }
+
+  private trackOfChild(index: number): AudioTrack | undefined {
+    const source = this.engine.sequenceState.sequence[index];
+    if (!source) return undefined;
+    return this.shown.get(source) ?? source.tag;
+  }
+}

@@ -1,0 +1,614 @@
+import { assetKeyOf, type AssetBundle } from '../asset-bundle/asset-bundle';
+import {
+  AudioEngineError,
+  type AudioEngine,
+  type AudioEngineFactory,
+  type AudioSource,
+} from './audio-engine';
+import { BaseAudioEngine } from './base-audio-engine';
+import { lazyStreamLoaders, type StreamAttachment, type StreamLoaders } from './stream-loaders';
+
+/** Position ticks while playing, in milliseconds (the element's own timeupdate is too sparse). */
+const positionTickMs = 100;
+/** Buffer progress is republished at most this often, in milliseconds. */
+const progressGapMs = 1000;
+
+const nativeHlsType = 'application/vnd.apple.mpegurl';
+
+/** A media element and the child it holds. */
+interface Slot {
+  readonly element: HTMLAudioElement;
+  /** Child index held, or undefined when empty. */
+  index: number | undefined;
+  /** Bumped on every load, so that late events of an earlier load are ignored. */
+  generation: number;
+  state: 'empty' | 'loading' | 'loaded' | 'failed';
+  /** Settles when the held child has its metadata (or fails). */
+  loaded: Promise<void>;
+  attachment: StreamAttachment | undefined;
+  /** Ends the pending load: removes its listeners and rejects `loaded` if it has not settled. */
+  endLoad: (() => void) | undefined;
+}
+
+/** Makes `HtmlAudioEngine`s that resolve "asset:///" URIs in `assets`. */
+export class HtmlAudioEngineFactory implements AudioEngineFactory {
+  constructor(
+    private readonly assets: AssetBundle,
+    private readonly options: HtmlAudioEngineOptions = {},
+  ) {}
+
+  create<Tag>(): AudioEngine<Tag> {
+    return new HtmlAudioEngine<Tag>(this.assets, this.options);
+  }
+}
+
+export interface HtmlAudioEngineOptions {
+  readonly createElement?: () => HTMLAudioElement;
+  readonly streamLoaders?: StreamLoaders;
+  readonly random?: () => number;
+}
+
+/**
+ * The engine on real media elements. The current child plays in one element while the child that follows it is
+ * preloaded in a second one; when the current one ends, the second is started from the `ended` event itself (not
+ * from a timer, which a background tab throttles), so consecutive tracks play without a gap. HLS plays natively
+ * where the element can, else through hls.js; DASH through dash.js. A caching source plays like a progressive one
+ * with CORS on, so that the service worker can keep its bytes.
+ */
+export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
+  private readonly slots: readonly [Slot, Slot];
+  private currentSlot: 0 | 1 = 0;
+  private readonly streamLoaders: StreamLoaders;
+  private readonly listeners = new AbortController();
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private lastProgressAt = Number.NEGATIVE_INFINITY;
+  /** A child whose element already plays but whose entry has not been published yet. */
+  private pendingEntry: number | undefined;
+  /** Position to resume from after `stop` released the element, in milliseconds. */
+  private resumeAtMs = 0;
+
+  constructor(
+    private readonly assets: AssetBundle,
+    options: HtmlAudioEngineOptions = {},
+  ) {
+    super(options.random);
+    const create = options.createElement ?? (() => new Audio());
+    this.streamLoaders = options.streamLoaders ?? lazyStreamLoaders;
+    this.slots = [this.makeSlot(create()), this.makeSlot(create())];
+    this.slots.forEach((slot) => this.listen(slot));
+  }
+
+  /** The media elements, for diagnostics and browser tests. */
+  get elements(): readonly HTMLAudioElement[] {
+    return this.slots.map((slot) => slot.element);
+  }
+
+  get positionMs(): number {
+    const slot = this.current;
+    if (slot.state !== 'loaded') return slot.index === this.currentIndex ? this.resumeAtMs : 0;
+    return slot.element.currentTime * 1000;
+  }
+
+  get bufferedPositionMs(): number {
+    const element = this.current.element;
+    const ranges = element.buffered;
+    const time = element.currentTime;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= time + 0.001 && time <= ranges.end(i)) return ranges.end(i) * 1000;
+    }
+    return 0;
+  }
+
+  async setAudioSource(
+    sources: readonly AudioSource<Tag>[],
+    initialIndex: number,
+  ): Promise<number | undefined> {
+    if (this.isDisposed) return undefined;
+    this.preparing++;
+    try {
+      return await this.prepare(sources, initialIndex);
+    } finally {
+      this.preparing--;
+    }
+  }
+
+  private async prepare(
+    sources: readonly AudioSource<Tag>[],
+    initialIndex: number,
+  ): Promise<number | undefined> {
+    this.pendingEntry = undefined;
+    this.slots.forEach((slot) => this.empty(slot));
+    this.replaceSequence(sources, initialIndex);
+    if (initialIndex < 0 || initialIndex >= sources.length) {
+      this.setIndex(undefined);
+      this.setProcessing('idle');
+      throw new AudioEngineError(`no child ${initialIndex}`, initialIndex);
+    }
+    this.setIndex(initialIndex);
+    this.setDuration(undefined);
+    this.resumeAtMs = 0;
+    const slot = this.current;
+    this.load(slot, initialIndex, false);
+    try {
+      await slot.loaded;
+    } catch (error) {
+      if (slot === this.current) this.setProcessing('idle');
+      throw error;
+    }
+    this.applyResume(slot);
+    this.preloadOnceStarted(slot);
+    // A play that arrived before the source was ready starts it now.
+    if (this.playing && slot === this.current) void this.start(slot);
+    return this.durationMs;
+  }
+
+  async play(): Promise<void> {
+    this.settlePending();
+    const index = this.currentIndex;
+    if (this.isDisposed || this.processingState === 'completed') return;
+    // While a source is being set the wish to play is kept; setAudioSource starts playback when it is ready.
+    if (index === undefined) {
+      if (this.preparing > 0) this.setPlaying(true);
+      return;
+    }
+    this.setPlaying(true);
+    const slot = this.current;
+    if (slot.index !== index || slot.state === 'empty' || slot.state === 'failed')
+      this.load(slot, index, true);
+    if (slot.state === 'loading') {
+      // From the start of a track the element may be told to play at once: it starts the moment it can, which
+      // saves the wait for its metadata on the first tap.
+      const early = this.resumeAtMs === 0 ? this.start(slot) : undefined;
+      try {
+        await slot.loaded;
+      } catch {
+        return;
+      }
+      if (slot !== this.current || slot.index !== index) return;
+      this.applyResume(slot);
+      this.preloadOnceStarted(slot);
+      if (early) return early;
+      if (!this.playing) return;
+    }
+    await this.start(slot);
+  }
+
+  async pause(): Promise<void> {
+    if (this.isDisposed) return;
+    this.settlePending();
+    this.setPlaying(false);
+    this.current.element.pause();
+  }
+
+  async seek(positionMs: number, index?: number): Promise<void> {
+    if (this.isDisposed) return;
+    this.settlePending();
+    const target = index ?? this.currentIndex;
+    if (target === undefined || target < 0 || target >= this.sources.length) return;
+    const seconds = Math.max(0, positionMs) / 1000;
+    const current = this.current;
+    if (target === this.currentIndex && current.index === target && current.state === 'loaded') {
+      current.element.currentTime = seconds;
+      if (this.processingState === 'completed') this.setProcessing('ready');
+      this.publishPosition(true, this.now());
+      this.publishEvent();
+      return;
+    }
+    if (target === this.currentIndex && current.state !== 'loaded') {
+      // Released by stop, or never loaded: remember where to start.
+      this.resumeAtMs = seconds * 1000;
+      if (this.processingState === 'completed') this.setProcessing('idle');
+      this.publishPosition(true, this.now());
+      this.publishEvent();
+      return;
+    }
+    await this.switchTo(target, seconds);
+  }
+
+  async stop(): Promise<void> {
+    if (this.isDisposed) return;
+    this.settlePending();
+    this.resumeAtMs =
+      this.current.state === 'loaded' ? this.current.element.currentTime * 1000 : this.resumeAtMs;
+    this.setPlaying(false);
+    this.stopTicker();
+    this.slots.forEach((slot) => this.empty(slot));
+    this.setProcessing('idle');
+  }
+
+  protected applySpeed(speed: number): void {
+    for (const slot of this.slots) {
+      slot.element.playbackRate = speed;
+      slot.element.defaultPlaybackRate = speed;
+    }
+  }
+
+  protected orderChanged(): void {
+    this.settlePending();
+    this.current.element.loop = this.loopMode === 'one';
+    if (this.current.state === 'loaded') this.preloadNext();
+  }
+
+  protected override async currentRemoved(index: number): Promise<void> {
+    const wasPlaying = this.playing;
+    await this.stop();
+    if (this.sources.length === 0) {
+      this.setIndex(undefined);
+      return;
+    }
+    const next = Math.min(index, this.sources.length - 1);
+    this.setIndex(next);
+    this.resumeAtMs = 0;
+    if (wasPlaying) void this.play();
+  }
+
+  protected release(): void {
+    this.pendingEntry = undefined;
+    this.stopTicker();
+    this.listeners.abort();
+    this.slots.forEach((slot) => this.empty(slot));
+  }
+
+  private get current(): Slot {
+    return this.slots[this.currentSlot];
+  }
+
+  private get otherSlot(): 0 | 1 {
+    return this.currentSlot === 0 ? 1 : 0;
+  }
+
+  private get other(): Slot {
+    return this.slots[this.otherSlot];
+  }
+
+  private makeSlot(element: HTMLAudioElement): Slot {
+    element.preload = 'auto';
+    element.preservesPitch = true;
+    return {
+      element,
+      index: undefined,
+      generation: 0,
+      state: 'empty',
+      loaded: Promise.resolve(),
+      attachment: undefined,
+      endLoad: undefined,
+    };
+  }
+
+  /** Moves to another child: the preloaded element when it holds it, else a fresh load in the current one. */
+  private async switchTo(target: number, seconds: number): Promise<void> {
+    const previous = this.current;
+    const wasPlaying = this.playing;
+    let slot = previous;
+    if (this.other.index === target && this.other.state !== 'failed') {
+      slot = this.other;
+      this.currentSlot = this.otherSlot;
+      previous.element.pause();
+    } else {
+      this.load(previous, target, true);
+    }
+    this.enterChild(target, slot);
+    this.resumeAtMs = seconds * 1000;
+    try {
+      await slot.loaded;
+    } catch {
+      return;
+    }
+    if (slot !== this.current || slot.index !== target) return;
+    this.applyResume(slot);
+    this.setDuration(slot.element.duration * 1000);
+    this.publishPosition(true, this.now());
+    this.publishEvent();
+    this.preloadOnceStarted(slot);
+    if (wasPlaying && this.playing) await this.start(slot);
+  }
+
+  /** Book-keeping when `slot` becomes the element of child `index`. */
+  private enterChild(index: number, slot: Slot): void {
+    slot.element.loop = this.loopMode === 'one';
+    this.resumeAtMs = 0;
+    this.setIndex(index);
+    this.setDuration(slot.state === 'loaded' ? slot.element.duration * 1000 : undefined);
+    this.setProcessing(slot.state === 'loaded' ? 'ready' : 'loading');
+    this.publishPosition(true, this.now());
+    this.publishEvent();
+  }
+
+  /** Moves a freshly loaded element to the position asked for meanwhile. */
+  private applyResume(slot: Slot): void {
+    const seconds = this.resumeAtMs / 1000;
+    this.resumeAtMs = 0;
+    if (slot.element.currentTime !== seconds) slot.element.currentTime = seconds;
+  }
+
+  private async start(slot: Slot): Promise<void> {
+    const element = slot.element;
+    element.playbackRate = this.speed;
+    this.startTicker();
+    try {
+      await element.play();
+    } catch (error) {
+      // A failed load has been dealt with where it failed (reported or left to the caller's retries).
+      if (slot !== this.current || slot.state === 'failed') return;
+      // An AbortError only means a newer load replaced this one.
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      this.setPlaying(false);
+      if (!(error instanceof DOMException && error.name === 'NotAllowedError')) {
+        this.reportError(new AudioEngineError(String(error), slot.index));
+      }
+    }
+  }
+
+  /**
+   * Preloads the child that follows once `slot` plays (or has all it needs), so that the second download never
+   * competes with the first at the start of playback.
+   */
+  private preloadOnceStarted(slot: Slot): void {
+    const element = slot.element;
+    const generation = slot.generation;
+    const waiting = new AbortController();
+    const go = (): void => {
+      waiting.abort();
+      if (!this.isDisposed && slot === this.current && slot.generation === generation) this.preloadNext();
+    };
+    if (element.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA) {
+      go();
+      return;
+    }
+    element.addEventListener('playing', go, { signal: waiting.signal });
+    element.addEventListener('canplaythrough', go, { signal: waiting.signal });
+  }
+
+  private preloadNext(): void {
+    const next = this.nextIndex(true);
+    const other = this.other;
+    if (next === undefined || next === this.current.index) {
+      this.empty(other);
+      return;
+    }
+    if (other.index === next && other.state !== 'failed') return;
+    this.load(other, next, false);
+  }
+
+  /** Loads child `index` into `slot`; with `report`, a failure of the current child goes to playbackErrors. */
+  private load(slot: Slot, index: number, report: boolean): void {
+    slot.endLoad?.();
+    this.detach(slot);
+    const source = this.sources[index];
+    const generation = ++slot.generation;
+    slot.index = index;
+    slot.state = 'loading';
+    const element = slot.element;
+    element.loop = false;
+    element.playbackRate = this.speed;
+    element.defaultPlaybackRate = this.speed;
+    if (slot === this.current) this.setProcessing('loading');
+    const loadListeners = new AbortController();
+    slot.loaded = new Promise<void>((resolve, reject) => {
+      slot.endLoad = () => {
+        loadListeners.abort();
+        slot.endLoad = undefined;
+        reject(new AudioEngineError('load superseded', index));
+      };
+      const fail = (message: string, code?: number): void => {
+        if (slot.generation !== generation || slot.state !== 'loading') return;
+        slot.state = 'failed';
+        loadListeners.abort();
+        slot.endLoad = undefined;
+        const error = new AudioEngineError(message, index, code);
+        reject(error);
+        if (slot === this.current && slot.index === this.currentIndex) {
+          this.setProcessing('idle');
+          if (report) {
+            this.setPlaying(false);
+            this.reportError(error);
+          }
+        }
+      };
+      const done = (): void => {
+        if (slot.generation !== generation || slot.state !== 'loading') return;
+        slot.state = 'loaded';
+        loadListeners.abort();
+        slot.endLoad = undefined;
+        if (slot === this.current) this.setDuration(element.duration * 1000);
+        resolve();
+      };
+      const signal = loadListeners.signal;
+      element.addEventListener('loadedmetadata', done, { signal });
+      element.addEventListener(
+        'error',
+        () => fail(element.error?.message || `cannot load ${source?.uri ?? index}`, element.error?.code),
+        { signal },
+      );
+      if (!source) {
+        fail(`no child ${index}`);
+        return;
+      }
+      this.attach(slot, source, generation, fail);
+    });
+    // Rejections are reported through playbackErrors or the caller; never leave one unhandled.
+    slot.loaded.catch(() => undefined);
+  }
+
+  private attach(
+    slot: Slot,
+    source: AudioSource<Tag>,
+    generation: number,
+    fail: (message: string) => void,
+  ): void {
+    const element = slot.element;
+    let url: string;
+    try {
+      const key = assetKeyOf(source.uri);
+      url = key === undefined ? source.uri : this.assets.resolve(key);
+    } catch {
+      fail(`cannot resolve ${source.uri}`);
+      return;
+    }
+    element.crossOrigin = source.kind === 'caching' ? 'anonymous' : null;
+    const stream =
+      source.kind === 'dash'
+        ? this.streamLoaders.dash
+        : source.kind === 'hls' && element.canPlayType(nativeHlsType) === ''
+          ? this.streamLoaders.hls
+          : undefined;
+    if (!stream) {
+      element.src = url;
+      element.load();
+      return;
+    }
+    element.removeAttribute('src');
+    stream(element, url, fail).then(
+      (attachment) => {
+        if (slot.generation === generation) slot.attachment = attachment;
+        else attachment.detach();
+      },
+      (error: unknown) => fail(error instanceof Error ? error.message : String(error)),
+    );
+  }
+
+  private detach(slot: Slot): void {
+    slot.attachment?.detach();
+    slot.attachment = undefined;
+  }
+
+  private empty(slot: Slot): void {
+    slot.endLoad?.();
+    slot.generation++;
+    this.detach(slot);
+    slot.index = undefined;
+    slot.state = 'empty';
+    const element = slot.element;
+    // pause() on an element without a source would start its resource selection: leave an idle one alone.
+    if (!element.paused) element.pause();
+    if (element.hasAttribute('src')) {
+      element.removeAttribute('src');
+      element.load();
+    }
+  }
+
+  private listen(slot: Slot): void {
+    const element = slot.element;
+    const signal = this.listeners.signal;
+    const isCurrent = (): boolean => slot === this.current && slot.state === 'loaded';
+    element.addEventListener(
+      'ended',
+      () => {
+        if (slot === this.current) this.ended(slot);
+      },
+      { signal },
+    );
+    element.addEventListener(
+      'durationchange',
+      () => {
+        if (isCurrent()) this.setDuration(element.duration * 1000);
+      },
+      { signal },
+    );
+    element.addEventListener(
+      'waiting',
+      () => {
+        if (isCurrent() && this.playing) this.setProcessing('buffering');
+      },
+      { signal },
+    );
+    for (const type of ['canplay', 'playing', 'seeked']) {
+      element.addEventListener(
+        type,
+        () => {
+          if (isCurrent() && this.processingState !== 'completed') this.setProcessing('ready');
+        },
+        { signal },
+      );
+    }
+    element.addEventListener(
+      'timeupdate',
+      () => {
+        if (isCurrent()) this.publishPosition(false, this.now());
+      },
+      { signal },
+    );
+    element.addEventListener(
+      'progress',
+      () => {
+        const now = this.now();
+        if (!isCurrent() || now - this.lastProgressAt < progressGapMs) return;
+        this.lastProgressAt = now;
+        this.publishEvent();
+      },
+      { signal },
+    );
+    element.addEventListener(
+      'pause',
+      () => {
+        // The browser paused us (another app took audio focus, a headset was unplugged): follow it.
+        if (isCurrent() && this.playing && !element.ended) this.setPlaying(false);
+      },
+      { signal },
+    );
+  }
+
+  private ended(slot: Slot): void {
+    const next = this.nextIndex(true);
+    if (next === undefined) {
+      this.setPlaying(false);
+      this.stopTicker();
+      this.publishPosition(true, this.now());
+      this.setProcessing('completed');
+      return;
+    }
+    if (next === slot.index) {
+      slot.element.currentTime = 0;
+      this.publishPosition(true, this.now());
+      this.publishEvent();
+      void this.start(slot);
+      return;
+    }
+    const other = this.other;
+    if (other.index === next && other.state === 'loaded') {
+      // Start first, book-keep after: the gap between the tracks is the time to this call.
+      other.element.playbackRate = this.speed;
+      if (other.element.currentTime !== 0) other.element.currentTime = 0;
+      const started = other.element.play();
+      this.currentSlot = this.otherSlot;
+      started.catch((error: unknown) => {
+        if (other !== this.current || (error instanceof DOMException && error.name === 'AbortError')) return;
+        this.setPlaying(false);
+        this.reportError(new AudioEngineError(String(error), next));
+      });
+      // Everything else (publishing the change, which redraws and updates the session, and loading the track
+      // after) waits for the next task, so that the new element's 'playing' is not queued behind it.
+      this.pendingEntry = next;
+      setTimeout(() => this.settlePending(), 0);
+      return;
+    }
+    void this.switchTo(next, 0);
+  }
+
+  /** Publishes a track change that `ended` started; commands run it first so that they see the new child. */
+  protected override settlePending(): void {
+    const next = this.pendingEntry;
+    if (next === undefined) return;
+    this.pendingEntry = undefined;
+    this.enterChild(next, this.current);
+    this.startTicker();
+    this.preloadNext();
+  }
+
+  private startTicker(): void {
+    if (this.ticker !== undefined) return;
+    this.ticker = setInterval(() => {
+      if (!this.playing) {
+        this.stopTicker();
+        return;
+      }
+      this.publishPosition(false, this.now());
+    }, positionTickMs);
+  }
+
+  private stopTicker(): void {
+    if (this.ticker === undefined) return;
+    clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
+}

@@ -1,0 +1,109 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { memo, useEffect, useState } from 'react';
+import { ActivePlayerStatus } from '../../audio';
+import { usePlayerScreen } from './player-screen-context';
+import { coverRule } from './redraw-rules';
+import { useRegion } from './use-region';
+
+/** The ease-out curve the cover fades in with. */
+export const coverFade = '500ms cubic-bezier(0.0, 0.0, 0.58, 1.0)';
+
+/**
+ * The picture as an object URL for as long as it is shown. A picture whose decode finishes within the frame it
+ * is shown in needs no fade; one that arrives later fades in from transparent.
+ */
+function CoverImage({ bytes }: { bytes: Uint8Array }) {
+  // The URL lives exactly as long as this picture is shown (also under the double effects of development).
+  const [source, setSource] = useState<{ url: string; since: number } | undefined>();
+  useEffect(() => {
+    const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)]));
+    setSource({ url, since: performance.now() });
+    return () => URL.revokeObjectURL(url);
+  }, [bytes]);
+  const [shown, setShown] = useState<{ url: string; fade: boolean } | undefined>();
+  if (!source) return null;
+  const url = source.url;
+  const visible = shown?.url === url;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      decoding="async"
+      draggable={false}
+      onLoad={() => setShown({ url, fade: performance.now() - source.since > 16 })}
+      sx={{
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        objectPosition: 'center',
+        opacity: visible ? 1 : 0,
+        animation: visible && shown.fade ? `tw-cover-fade ${coverFade} both` : 'none',
+        '@keyframes tw-cover-fade': { from: { opacity: 0 }, to: { opacity: 1 } },
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    />
+  );
+}
+
+/**
+ * The cover of the active screen: a loading box while the picture is read, the picture once it has been read,
+ * nothing otherwise. It sits centred in the media area with 48 px free on every side and is never wider than the
+ * width divided by 1.3.
+ */
+export const CoverArea = memo(function CoverArea() {
+  const { holder } = usePlayerScreen();
+  const { isActive, coverImage, playerStatus } = useRegion(holder, 'cover', coverRule);
+  if (!isActive) return null;
+  const frame = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    containerType: 'size',
+  } as const;
+  if (playerStatus === ActivePlayerStatus.imageLoading) {
+    return (
+      <Box sx={frame}>
+        <Box
+          role="progressbar"
+          aria-label="Loading cover"
+          sx={{
+            width: 100,
+            height: 100,
+            bgcolor: 'background.default',
+            borderRadius: '12px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress aria-hidden size={40} />
+        </Box>
+      </Box>
+    );
+  }
+  if (playerStatus !== ActivePlayerStatus.imageChanged || !coverImage) return null;
+  return (
+    <Box sx={frame}>
+      <Box
+        data-testid="cover"
+        sx={{
+          width: 'min(100cqw / 1.3, 100cqw - 96px, 100cqh - 96px)',
+          aspectRatio: '1',
+          borderRadius: '14px',
+          overflow: 'hidden',
+          bgcolor: 'transparent',
+          boxShadow: '0 18px 40px rgba(0, 0, 0, 0.45), 0 4px 12px rgba(0, 0, 0, 0.3)',
+          // Clips the picture to the rounded corners with anti-aliasing, also while it fades.
+          isolation: 'isolate',
+        }}
+      >
+        <CoverImage bytes={coverImage} />
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,248 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { PlayerScreenState } from '../../audio';
+import type { Patch } from '../../lib/state-holder';
+import { PlayerLayout } from './player-layout';
+import {
+  playingState,
+  renderPlayerScreen,
+  ScriptedController,
+  threeTracks,
+  loadedState,
+} from './test-player-screen';
+import type { RegionName } from './use-region';
+
+function setup(prepare: (c: ScriptedController) => void = playingState) {
+  const controller = new ScriptedController();
+  prepare(controller);
+  return renderPlayerScreen(<PlayerLayout />, controller);
+}
+
+function redrawnBy(patch: Patch<PlayerScreenState>, prepare?: (c: ScriptedController) => void): RegionName[] {
+  const { controller, renders } = setup(prepare);
+  renders.clear();
+  act(() => controller.publish(patch));
+  return [...renders.keys()].sort();
+}
+
+describe('region redraws', () => {
+  it.each<[string, Patch<PlayerScreenState>, RegionName[]]>([
+    ['a position tick', { positionMs: 1_200 }, ['seekBar']],
+    ['a duration change', { durationMs: 210_000 }, ['seekBar']],
+    [
+      'isActive alone',
+      { isActive: false },
+      ['cover', 'next', 'playPause', 'previous', 'repeat', 'seekBar', 'speed', 'title', 'trackList'],
+    ],
+    [
+      'the next track',
+      { nowPlaying: threeTracks[1], nowPlayingIndex: 1, selectedTrack: threeTracks[1], selectedIndex: 1 },
+      ['cover', 'next', 'playPause', 'previous', 'seekBar', 'title', 'trackList'],
+    ],
+    ['buffering', { processingState: 'buffering' }, ['playPause']],
+    ['the speed', { speed: 1.5 }, ['speed']],
+    ['repeat', { repeatMode: 'one' }, ['repeat']],
+    // The queue alone redraws the list but not previous/next, which test it when the track changes.
+    ['the queue alone', { queue: threeTracks.slice(0, 2) }, ['trackList']],
+    ['an error status', { playerStatus: 'error', error: { title: 'Player Error', message: 'x' } }, []],
+    ['a cover being read', { playerStatus: 'imageLoading' }, ['cover']],
+  ])('%s redraws only %j', (_name, patch, regions) => {
+    expect(redrawnBy(patch)).toEqual(regions);
+  });
+});
+
+describe('cover area', () => {
+  it('shows the picture on the active screen only, and keeps it through an error status', () => {
+    // jsdom has no object URLs.
+    URL.createObjectURL = () => 'blob:cover';
+    URL.revokeObjectURL = () => {};
+    const { controller, view } = setup();
+    const image = () => view.container.querySelector('img');
+    expect(image()).toBeNull();
+    act(() => controller.publish({ playerStatus: 'imageLoading' }));
+    expect(screen.getByRole('progressbar', { name: 'Loading cover' })).toBeInTheDocument();
+    act(() => controller.publish({ playerStatus: 'imageChanged', coverImage: Uint8Array.of(1, 2, 3) }));
+    expect(screen.getByTestId('cover')).toBeInTheDocument();
+    expect(image()).toHaveAttribute('src', 'blob:cover');
+    act(() => controller.publish({ playerStatus: 'error', error: { title: 'Track Error', message: 'x' } }));
+    expect(screen.getByTestId('cover')).toBeInTheDocument();
+    act(() => controller.publish({ isActive: false }));
+    expect(screen.queryByTestId('cover')).toBeNull();
+    act(() => controller.publish({ isActive: true, playerStatus: 'imageError' }));
+    expect(screen.queryByTestId('cover')).toBeNull();
+  });
+});
+
+describe('title and times', () => {
+  it('shows the selected track and zero times on an inactive screen', () => {
+    setup(loadedState);
+    expect(screen.getByTestId('track-title')).toHaveTextContent('Alpha');
+    expect(screen.getByTestId('track-artist')).toHaveTextContent('Ann');
+    expect(screen.getByTestId('elapsed-time')).toHaveTextContent('00:00');
+    expect(screen.getByTestId('remaining-time')).toHaveTextContent('00:00');
+    expect(screen.getByRole('slider', { name: 'Seek' })).toBeDisabled();
+    for (const name of ['Repeat', 'Previous', 'Next'])
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeEnabled();
+  });
+
+  it('shows the playing track and its times on the active screen', () => {
+    const { controller } = setup();
+    act(() => controller.publish({ positionMs: 3 * 60_000 + 25_000, durationMs: 3_723_000 }));
+    expect(screen.getByTestId('elapsed-time')).toHaveTextContent('03:25');
+    expect(screen.getByTestId('remaining-time')).toHaveTextContent('58:38');
+    expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute('aria-valuetext', '03:25');
+  });
+});
+
+describe('transport', () => {
+  it('pauses the playing screen and plays an inactive one with its tracks', () => {
+    const { controller } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(controller.calls).toContainEqual(['pause']);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    act(() => controller.publish({ isActive: false }));
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(controller.calls).toContainEqual(['playOrResume', '/player', 3]);
+  });
+
+  it('spins the ring while the active player is loading, and never on an inactive screen', () => {
+    const { controller, view } = setup();
+    const ring = () => view.container.querySelector('[data-spinning]');
+    expect(ring()).toHaveAttribute('data-spinning', 'false');
+    act(() => controller.publish({ processingState: 'loading' }));
+    expect(ring()).toHaveAttribute('data-spinning', 'true');
+    act(() => controller.publish({ isActive: false }));
+    expect(ring()).toHaveAttribute('data-spinning', 'false');
+  });
+
+  it('turns repeat on and off again', () => {
+    const { controller } = setup();
+    const repeat = screen.getByRole('button', { name: 'Repeat' });
+    expect(repeat).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(repeat);
+    expect(repeat).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(repeat);
+    expect(repeat).toHaveAttribute('aria-pressed', 'false');
+    expect(controller.calls.filter((c) => c[0] === 'setRepeatMode')).toEqual([
+      ['setRepeatMode', 'one'],
+      ['setRepeatMode', 'off'],
+    ]);
+  });
+
+  it('disables previous and next for a one-track queue', () => {
+    setup((c) => playingState(c, threeTracks.slice(0, 1)));
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+  });
+
+  it('skips from the middle of the queue both ways', () => {
+    const { controller } = setup();
+    act(() => controller.publish({ nowPlaying: threeTracks[1], nowPlayingIndex: 1 }));
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
+    expect(controller.calls).toEqual(expect.arrayContaining([['skipToNext'], ['skipToPrevious']]));
+  });
+});
+
+describe('speed menu', () => {
+  it('shows "2.0x" after choosing "2x"; entries are disabled on an inactive screen', () => {
+    const { controller } = setup();
+    const speed = screen.getByRole('button', { name: 'Change playback speed' });
+    expect(speed).toHaveTextContent('1.0x');
+    fireEvent.click(speed);
+    fireEvent.click(screen.getByRole('menuitem', { name: '2x' }));
+    expect(controller.calls).toContainEqual(['setSpeed', 2]);
+    expect(speed).toHaveTextContent('2.0x');
+
+    act(() => controller.publish({ isActive: false }));
+    fireEvent.click(speed);
+    const menu = screen.getByRole('menu');
+    const entries = within(menu).getAllByRole('menuitem');
+    expect(entries.map((e) => e.textContent)).toEqual([
+      '0.25x',
+      '0.5x',
+      '0.75x',
+      '1.0x',
+      '1.25x',
+      '1.5x',
+      '1.75x',
+      '2x',
+    ]);
+    for (const entry of entries) expect(entry).toHaveAttribute('aria-disabled', 'true');
+  });
+});
+
+describe('seek bar', () => {
+  function sliderRoot(): HTMLElement {
+    const input = screen.getByRole('slider', { name: 'Seek' });
+    const root = input.closest<HTMLElement>('.MuiSlider-root');
+    if (!root) throw new Error('no slider root');
+    // jsdom lays nothing out: give the bar a 200 px width.
+    root.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 0, width: 200, height: 20 });
+    // Nor does it know pointer capture.
+    root.hasPointerCapture = () => false;
+    return root;
+  }
+
+  it('keeps the thumb where the user drags it, ignores position updates, and seeks once on release', () => {
+    const { controller } = setup();
+    const root = sliderRoot();
+    const input = screen.getByRole('slider', { name: 'Seek' });
+    fireEvent.pointerDown(root, { clientX: 100, clientY: 5, button: 0, pointerId: 1 });
+    fireEvent.pointerMove(document, { clientX: 150, clientY: 5, buttons: 1, pointerId: 1 });
+    expect(input).toHaveAttribute('aria-valuenow', '150000');
+    act(() => controller.publish({ positionMs: 2_000 }));
+    act(() => controller.publish({ positionMs: 3_000 }));
+    expect(input).toHaveAttribute('aria-valuenow', '150000');
+    expect(controller.calls.filter((c) => c[0] === 'seek')).toEqual([]);
+
+    fireEvent.pointerUp(document, { clientX: 150, clientY: 5, pointerId: 1 });
+    expect(controller.calls.filter((c) => c[0] === 'seek')).toEqual([['seek', 150000]]);
+    // The released value stays until the next redraw, then the thumb follows the position again.
+    expect(input).toHaveAttribute('aria-valuenow', '150000');
+    act(() => controller.publish({ positionMs: 150_040 }));
+    expect(input).toHaveAttribute('aria-valuenow', '150040');
+  });
+});
+
+describe('track list panel', () => {
+  it('opens with the list button, highlights the playing row, and plays a tapped row', async () => {
+    const { controller, clock } = setup();
+    const button = screen.getByRole('button', { name: 'Track list' });
+    expect(button).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(button);
+    expect(button).toHaveAttribute('aria-expanded', 'true');
+    expect(screen.getByTestId('list-highlight')).toHaveAttribute('data-highlighted', 'true');
+    act(() => clock.advance(250));
+    const rows = within(screen.getByTestId('track-list-panel')).getAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual(['Alpha - Ann', 'Beta - Bo', 'Gamma']);
+    expect(rows[0]).toHaveAttribute('aria-current', 'true');
+
+    await act(async () => fireEvent.click(rows[2] as HTMLElement));
+    expect(controller.calls.slice(-2)).toEqual([['skipToQueueItem', 2], ['play']]);
+
+    fireEvent.click(button);
+    act(() => clock.advance(250));
+    expect(screen.getByTestId('list-highlight')).toHaveAttribute('data-highlighted', 'false');
+    expect(screen.getByTestId('track-list-panel').style.visibility).toBe('hidden');
+  });
+
+  it('does not play when the skip fails', async () => {
+    const { controller } = setup();
+    controller.skipFails = true;
+    const rows = within(screen.getByTestId('track-list-panel')).getAllByRole('button', { hidden: true });
+    await act(async () => fireEvent.click(rows[1] as HTMLElement));
+    expect(controller.calls).toContainEqual(['skipToQueueItem', 1]);
+    expect(controller.calls).not.toContainEqual(['play']);
+  });
+
+  it('selects a tapped row on an inactive screen without playing', async () => {
+    const { controller } = setup(loadedState);
+    const rows = within(screen.getByTestId('track-list-panel')).getAllByRole('button', { hidden: true });
+    await act(async () => fireEvent.click(rows[2] as HTMLElement));
+    expect(controller.calls).toEqual([['selectTrack', 2]]);
+    expect(screen.getByTestId('track-title')).toHaveTextContent('Gamma');
+    expect(rows[2]).toHaveAttribute('aria-current', 'true');
+  });
+});

@@ -1,0 +1,82 @@
+import Box from '@mui/material/Box';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { samePlayerScreenState, type PlayerScreenState } from '../../audio';
+import { derivePlayerConfig } from '../../app/config/lookups';
+import type { AudioPlayerConfig } from '../../app/config/records';
+import { StateHolder } from '../../lib/state-holder';
+import type { TrackListConfig } from '../track-config';
+import { useKeyboardShortcuts } from './keyboard-shortcuts';
+import { ListPanelAnimation } from './list-panel-animation';
+import { PlayerBody } from './player-body';
+import type { PlayerCommands } from './player-commands';
+import { PlayerErrorBar } from './player-error-bar';
+import { PlayerScreenContext, type PlayerScreen } from './player-screen-context';
+
+/** The screen's controller as the page uses it (a `TrackListController`). */
+export interface PlayerPageController extends PlayerCommands {
+  readonly state: PlayerScreenState;
+  readonly states: Observable<PlayerScreenState>;
+  close(): void;
+}
+
+/** The frame a player page is drawn in: the screen scaffold, given the derived screen and the body. */
+export type PlayerFrame = (props: { screen: AudioPlayerConfig; children: ReactNode }) => ReactNode;
+
+export interface PlayerPageViewProps {
+  readonly screen: AudioPlayerConfig;
+  /** Creates the screen's controller for a screen id; the page closes it when it goes away. */
+  readonly createController: (screenId: string) => PlayerPageController;
+  readonly Frame: PlayerFrame;
+  /** Whether the page is the top route (the keyboard shortcuts work only there). */
+  readonly isTop: boolean;
+}
+
+/** The identity of a track list: the page's state, and so its controller, belong to exactly one list. */
+export function trackListKey(tracks: TrackListConfig): string {
+  return JSON.stringify(tracks.map((t) => [t.sourceType, t.location, t.metadata.title, t.metadata.artist]));
+}
+
+/**
+ * A player screen's page: keyed on the screen's track list, it owns the screen's controller (created on first
+ * build and loading the tracks at once) and the track-list panel's animation, and closes both when it goes
+ * away. It draws the screen scaffold around the body and the player-error message bar.
+ */
+export function PlayerPageView(props: PlayerPageViewProps) {
+  return <PlayerPageState key={trackListKey(props.screen.tracks)} {...props} />;
+}
+
+function PlayerPageState({ screen, createController, Frame, isTop }: PlayerPageViewProps) {
+  const [player, setPlayer] = useState<PlayerScreen | null>(null);
+  useEffect(() => {
+    const controller = createController(screen.id);
+    // Regions select from a holder of the controller's published states.
+    const holder = new StateHolder<PlayerScreenState>(controller.state, samePlayerScreenState);
+    const subscription = controller.states.subscribe((state) => holder.replace(state));
+    const listPanel = new ListPanelAnimation();
+    setPlayer({ screenId: screen.id, holder, commands: controller, listPanel });
+    void controller.loadTracks(screen.tracks);
+    return () => {
+      subscription.unsubscribe();
+      controller.close();
+      holder.close();
+      listPanel.dispose();
+    };
+    // The page lives for one screen and one track list (its key); `createController` is fixed for it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [screen.id, trackListKey(screen.tracks)]);
+
+  useKeyboardShortcuts(player, isTop);
+  const framed = useMemo(() => derivePlayerConfig(screen, screen.actions), [screen]);
+
+  return (
+    <PlayerScreenContext.Provider value={player}>
+      <Frame screen={framed}>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+          <PlayerBody player={player} trackList={screen.tracks} />
+        </Box>
+        {player && <PlayerErrorBar holder={player.holder} />}
+      </Frame>
+    </PlayerScreenContext.Provider>
+  );
+}

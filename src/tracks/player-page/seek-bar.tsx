@@ -1,0 +1,95 @@
+import Box from '@mui/material/Box';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import { memo, useState } from 'react';
+import { usePlayerScreen } from './player-screen-context';
+import { seekRule, type SeekFields } from './redraw-rules';
+import { timeText } from './time-text';
+import { useRegion } from './use-region';
+
+interface Drag {
+  readonly valueMs: number;
+  /** The state drawn when the thumb was let go; the drag value is dropped at the first redraw after it. */
+  readonly releasedAt?: SeekFields;
+}
+
+/**
+ * The seek bar: a slider over the current track with the elapsed and remaining times under its ends. Dragging
+ * moves only the thumb; letting go seeks once. On an inactive screen it is disabled and reads zero.
+ */
+export const SeekBar = memo(function SeekBar() {
+  const { holder, commands } = usePlayerScreen();
+  const fields = useRegion(holder, 'seekBar', seekRule);
+  const [drag, setDrag] = useState<Drag | undefined>();
+  const durationMs = fields.isActive ? Math.max(0, Math.trunc(fields.durationMs)) : 0;
+  const positionMs = fields.isActive ? Math.max(0, Math.trunc(fields.positionMs)) : 0;
+  const dragging = drag !== undefined && (drag.releasedAt === undefined || drag.releasedAt === fields);
+  const value = Math.min(dragging ? drag.valueMs : positionMs, durationMs);
+  const single = (v: number | number[]) => (Array.isArray(v) ? (v[0] ?? 0) : v);
+
+  return (
+    <Box sx={{ position: 'relative', px: '16px', pb: '18px' }}>
+      <Slider
+        aria-label="Seek"
+        disabled={!fields.isActive}
+        min={0}
+        max={durationMs}
+        step={1}
+        value={value}
+        getAriaValueText={(v) => timeText(v)}
+        onChange={(_event, next) => setDrag({ valueMs: single(next) })}
+        onChangeCommitted={(_event, next) => {
+          const released = Math.round(single(next));
+          setDrag({ valueMs: released, releasedAt: fields });
+          void commands.seek(released);
+        }}
+        sx={{
+          display: 'block',
+          height: 4,
+          py: '14px',
+          '& .MuiSlider-thumb': {
+            width: 14,
+            height: 14,
+            transition: 'box-shadow 150ms, width 150ms, height 150ms',
+            '&::before': { boxShadow: 'none' },
+            '&:hover, &.Mui-focusVisible': { boxShadow: '0 0 0 8px rgba(133, 182, 245, 0.24)' },
+            '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 3 },
+            '&.Mui-active': { width: 20, height: 20 },
+          },
+          // Time has no inertia: the thumb follows the position without easing.
+          '& .MuiSlider-thumb, & .MuiSlider-track': { transitionProperty: 'box-shadow, width, height' },
+          '& .MuiSlider-rail': { opacity: 0.28 },
+          '&.Mui-disabled': { color: 'text.disabled' },
+        }}
+      />
+      <Typography
+        variant="caption"
+        data-testid="elapsed-time"
+        aria-label={`Elapsed ${timeText(positionMs)}`}
+        sx={{
+          position: 'absolute',
+          insetInlineStart: 16,
+          bottom: 0,
+          opacity: 0.8,
+          fontVariantNumeric: 'tabular-nums',
+        }}
+      >
+        {timeText(positionMs)}
+      </Typography>
+      <Typography
+        variant="caption"
+        data-testid="remaining-time"
+        aria-label={`Remaining ${timeText(durationMs - positionMs)}`}
+        sx={{
+          position: 'absolute',
+          insetInlineEnd: 16,
+          bottom: 0,
+          opacity: 0.8,
+          fontVariantNumeric: 'tabular-nums',
+        }}
+      >
+        {timeText(durationMs - positionMs)}
+      </Typography>
+    </Box>
+  );
+});

@@ -1,0 +1,69 @@
+import Button from '@mui/material/Button';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { memo, useState } from 'react';
+import { usePlayerScreen } from './player-screen-context';
+import { speedRule } from './redraw-rules';
+import { speedEntries, speedFaceText } from './speed-text';
+import { useRegion } from './use-region';
+
+export const speedTooltip = 'Change playback speed';
+
+/**
+ * The speed button: its face is the current speed ("1.0x"); its menu offers 0.25x to 2x, the entries enabled
+ * only on the active screen. No entry is marked as the current one.
+ */
+export const SpeedMenu = memo(function SpeedMenu() {
+  const { holder, commands } = usePlayerScreen();
+  const { isActive, speed } = useRegion(holder, 'speed', speedRule);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const face = speedFaceText(speed);
+  return (
+    <>
+      <Tooltip title={speedTooltip}>
+        <Button
+          aria-label={speedTooltip}
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          onClick={(event) => setAnchor(event.currentTarget)}
+          color="inherit"
+          sx={{
+            minWidth: 64,
+            height: 48,
+            px: '12px',
+            borderRadius: '24px',
+            fontSize: 15,
+            fontWeight: 500,
+            fontVariantNumeric: 'tabular-nums',
+            '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
+          }}
+        >
+          <span data-testid="speed-face">{face}</span>
+        </Button>
+      </Tooltip>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+        slotProps={{ paper: { sx: { bgcolor: 'background.default', minWidth: 112 } } }}
+      >
+        {speedEntries.map((entry) => (
+          <MenuItem
+            key={entry.label}
+            disabled={!isActive}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              commands.setSpeed(entry.value);
+            }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+});

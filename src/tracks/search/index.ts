@@ -1,0 +1,20 @@
+export {
+  buildSearchCorpus,
+  createScreenSearch,
+  loadMatcher,
+  matcherOptions,
+  searchScreens,
+  type MatcherClass,
+  type SearchCorpus,
+  type SearchableScreen,
+} from './search-screens';
+export {
+  SearchBarHolder,
+  SearchFocus,
+  SearchResultsHolder,
+  type SearchBarState,
+  type SearchResultsState,
+} from './search-state';
+export { SearchOverlay, SearchResultsView } from './search-views';
+export { usePageSearch, type PageSearchProps } from './page-search';
+export { SearchableDashboardPage } from './searchable-pages';

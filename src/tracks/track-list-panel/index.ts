@@ -1,0 +1,1 @@
+export { TrackListPanel, trackRowHeight, trackRowText } from './track-list-panel';

@@ -1,0 +1,162 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha } from '@mui/material/styles';
+import { Fragment, memo, useEffect, useLayoutEffect, useRef } from 'react';
+import type { AudioTrack } from '../audio-track';
+import { fastOutSlowIn } from '../player-page/cubic-bezier';
+import { usePlayerScreen } from '../player-page/player-screen-context';
+import { listRule } from '../player-page/redraw-rules';
+import { useRegion } from '../player-page/use-region';
+
+/** One row's height; also where the list is first scrolled to. */
+export const trackRowHeight = 56;
+
+/** "title - artist", or the title alone for a track without an artist. */
+export function trackRowText(track: AudioTrack): string {
+  return track.artist ? `${track.title} - ${track.artist}` : track.title;
+}
+
+/**
+ * The track list over the media area: the queue with the playing entry marked on the active screen, the screen's
+ * tracks with the selected one marked otherwise. It grows from the top edge with the page's panel animation and,
+ * fully open, fills the media area and hides the cover. A tap plays that queue entry on the active screen and
+ * selects that track on an inactive one.
+ */
+export const TrackListPanel = memo(function TrackListPanel({ id }: { id: string }) {
+  const { holder, commands, listPanel } = usePlayerScreen();
+  const { isActive, queue, tracks, nowPlayingIndex, selectedIndex } = useRegion(
+    holder,
+    'trackList',
+    listRule,
+  );
+  const rows = isActive ? queue : tracks;
+  const current = isActive ? nowPlayingIndex : selectedIndex;
+  const panel = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+
+  // The panel follows the animation frame by frame without redrawing its rows.
+  useLayoutEffect(() => {
+    const apply = () => {
+      const element = panel.current;
+      if (!element) return;
+      const value = fastOutSlowIn(listPanel.value);
+      element.style.height = `${value * 100}%`;
+      const closed = listPanel.status === 'dismissed';
+      element.style.visibility = closed ? 'hidden' : 'visible';
+      element.inert = closed;
+    };
+    apply();
+    const offValue = listPanel.onValue(apply);
+    const offStatus = listPanel.onStatus(apply);
+    return () => {
+      offValue();
+      offStatus();
+    };
+  }, [listPanel]);
+
+  // The list's own scroll position starts one row down; the browser brings it back into range.
+  useEffect(() => {
+    if (list.current) list.current.scrollTop = trackRowHeight;
+  }, []);
+
+  const tap = async (index: number) => {
+    if (!holder.state.isActive) {
+      commands.selectTrack(index);
+      return;
+    }
+    try {
+      await commands.skipToQueueItem(index);
+    } catch {
+      return;
+    }
+    commands.play();
+  };
+
+  return (
+    <Box
+      ref={panel}
+      id={id}
+      data-testid="track-list-panel"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: 0,
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+        zIndex: 1,
+      }}
+    >
+      <Box
+        ref={list}
+        component="ul"
+        aria-label="Tracks"
+        sx={{
+          m: 0,
+          p: 0,
+          listStyle: 'none',
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+        }}
+      >
+        {rows.map((track, index) => {
+          const selected = index === current;
+          return (
+            <Fragment key={`${index}:${track.id}`}>
+              {index > 0 && (
+                <Box
+                  component="li"
+                  role="presentation"
+                  aria-hidden
+                  sx={{
+                    height: 0,
+                    mx: '16px',
+                    borderTop: '1px solid',
+                    borderColor: (t) => alpha(t.palette.text.primary, 0.12),
+                  }}
+                />
+              )}
+              <Box component="li">
+                <ButtonBase
+                  aria-current={selected ? 'true' : undefined}
+                  data-selected={selected}
+                  onClick={() => void tap(index)}
+                  sx={(theme) => ({
+                    display: 'flex',
+                    justifyContent: 'flex-start',
+                    width: '100%',
+                    minHeight: trackRowHeight,
+                    px: '16px',
+                    textAlign: 'start',
+                    ...theme.typography.subtitle1,
+                    color: selected ? theme.palette.primary.contrastText : theme.palette.text.primary,
+                    bgcolor: selected ? theme.palette.primary.dark : 'transparent',
+                    '&:hover': {
+                      bgcolor: selected
+                        ? theme.palette.primary.dark
+                        : alpha(theme.palette.text.primary, 0.06),
+                    },
+                    '&.Mui-focusVisible': {
+                      outline: '2px solid',
+                      outlineColor: theme.palette.primary.main,
+                      outlineOffset: -2,
+                    },
+                  })}
+                >
+                  <Box
+                    component="span"
+                    sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                  >
+                    {trackRowText(track)}
+                  </Box>
+                </ButtonBase>
+              </Box>
+            </Fragment>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+});
