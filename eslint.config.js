@@ -9,6 +9,7 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-e2e-crash',
+      'dist-e2e-offline',
       'dist-bench',
       'node_modules',
       'test-results',
