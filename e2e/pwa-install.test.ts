@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import demo from '../apps/demo/app.json' with { type: 'json' };
+import { closeAdIfShown, startApp, topPage } from './pwa-helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -15,12 +16,6 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(Reflect.get(window, '__policyViolations') as string[])]);
 }
 
-async function openDashboard(page: Page) {
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.runFor(demo.splash.maxDurationMs + 1);
-  await expect(page.getByRole('heading', { name: 'Tunewell Demo' })).toBeVisible();
-}
 
 test('the manifest is valid, its icons are the sizes it declares, and the page links it', async ({
   page,
@@ -57,9 +52,8 @@ test('the server sends the policy and hardening headers, and the app runs withou
   page,
 }) => {
   const violations = await watchPolicy(page);
-  await page.clock.install();
-  const response = await page.goto('/');
-  const headers = response?.headers() ?? {};
+  const response = await page.request.get('/');
+  const headers = response.headers();
   expect(headers['content-security-policy']).toMatch(/script-src 'self'/);
   expect(headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
   expect(headers['x-content-type-options']).toBe('nosniff');
@@ -67,10 +61,9 @@ test('the server sends the policy and hardening headers, and the app runs withou
   expect(headers['referrer-policy']).toBeTruthy();
   expect(headers['permissions-policy']).toBeTruthy();
 
-  await page.clock.runFor(demo.splash.maxDurationMs + 1);
-  await expect(page.getByRole('heading', { name: 'Tunewell Demo' })).toBeVisible();
+  await startApp(page);
   await page.getByRole('button', { name: 'About' }).click();
-  await expect(page.locator('.tw-page:not([inert])').getByRole('heading', { name: 'About' })).toBeVisible();
+  await expect(topPage(page).getByRole('heading', { name: 'About' })).toBeVisible();
   expect(await violations()).toEqual([]);
 
   // An inline script the build did not hash must not run.
@@ -87,7 +80,7 @@ test('the service worker controls the page after the first load, and an offline 
   page,
   context,
 }) => {
-  await openDashboard(page);
+  await startApp(page);
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 15_000 })
     .toBe('activated');
@@ -95,7 +88,8 @@ test('the service worker controls the page after the first load, and an offline 
   await context.setOffline(true);
   await page.reload();
   await page.clock.runFor(demo.splash.maxDurationMs + 1);
-  await expect(page.getByRole('heading', { name: 'Tunewell Demo' })).toBeVisible();
+  await closeAdIfShown(page);
+  await expect(topPage(page).getByRole('heading', { name: demo.appTitle })).toBeVisible();
   // The pictures come from the precache too.
   const broken = await page
     .locator('img')

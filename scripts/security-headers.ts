@@ -155,8 +155,13 @@ export function securityHeadersPlugin({ appDir }: { readonly appDir: string }): 
         return;
       }
       const headers = parseHeadersFile(readFileSync(file, 'utf8'));
-      server.middlewares.use((_req, res, next) => {
-        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+      server.middlewares.use((req, res, next) => {
+        // Preview builds also carry the browser tests' harness pages (under /e2e/), which are not the app and
+        // load media from the tests' own servers: they get the hardening headers but not the app's policy.
+        const harness = (req.url ?? '').startsWith('/e2e/');
+        for (const [name, value] of Object.entries(headers)) {
+          if (!(harness && name === 'Content-Security-Policy')) res.setHeader(name, value);
+        }
         next();
       });
     },

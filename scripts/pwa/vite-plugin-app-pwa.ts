@@ -48,7 +48,8 @@ export function appPwaPlugins({ appDir }: AppPwaOptions): Plugin[] {
       injectManifest: {
         rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,woff2,png,opus,webmanifest}'],
-        globIgnores: ['**/*.map', 'sw.js'],
+        // The browser tests' harness pages ride along in preview builds; they are not part of the app.
+        globIgnores: ['**/*.map', 'sw.js', 'e2e/**'],
         maximumFileSizeToCacheInBytes: maxPrecachedFileBytes,
       },
       devOptions: { enabled: false },
