@@ -4,7 +4,7 @@ import path from 'node:path';
 import { appDefinitionSchema } from '../src/app/config/app-definition-schema';
 import { networkTrackTitle, networkTrackUrl, offlineAppDefinitionDir } from './offline-app';
 
-/** Builds the offline test app (see offline-app.ts) into the out dir given as the argument. */
+/** Builds the offline test app (see offline-app.ts), whose start screen also opens the drawer, into the out dir given as the argument. */
 const root = path.resolve(import.meta.dirname, '..');
 const target = path.join(root, offlineAppDefinitionDir);
 const outDir = process.argv[2] ?? 'dist-e2e-offline';
@@ -13,6 +13,10 @@ const definition = appDefinitionSchema.parse(
   JSON.parse(readFileSync(path.join(root, 'apps/demo/app.json'), 'utf8')),
 );
 const screens = definition.screens.map((entry, index) => {
+  // The start screen opens the drawer, which the demo does not use.
+  if (entry.screen.id === definition.startScreenId) {
+    return { ...entry, screen: { ...entry.screen, navigationStyle: 'drawer' as const } };
+  }
   if (index !== 0 || entry.screen.kind !== 'audioPlayer') return entry;
   const tracks = entry.screen.tracks.map((track, i) =>
     i === 1

@@ -49,14 +49,18 @@ function startMediaServer(): Promise<{ server: Server; requests: (string | undef
       })
       .end(trackFile.subarray(start, end + 1));
   });
-  return new Promise((resolve) => server.listen(mediaServerPort, '127.0.0.1', () => resolve({ server, requests })));
+  return new Promise((resolve) =>
+    server.listen(mediaServerPort, '127.0.0.1', () => resolve({ server, requests })),
+  );
 }
 
 async function playsOn(page: Page, title: string): Promise<void> {
   const view = player(page, morning);
   await expect(view.title).toHaveText(title, { timeout: 15_000 });
   await expect(view.pause).toBeVisible({ timeout: 15_000 });
-  await expect.poll(async () => secondsOf(await view.elapsed.innerText()), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => secondsOf(await view.elapsed.innerText()), { timeout: 15_000 })
+    .toBeGreaterThan(0);
 }
 
 test('offline, a reload still starts the app and plays an asset track and a network track played before', async ({
@@ -70,7 +74,9 @@ test('offline, a reload still starts the app and plays an asset track and a netw
     // As on Android, where a network track is the engine's caching source.
     await startApp(page, '/?device=android&debug=1');
     await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 15_000 })
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
+        timeout: 15_000,
+      })
       .toBe('activated');
 
     await openCard(page, morning.title);
