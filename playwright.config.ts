@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { chromium, defineConfig } from '@playwright/test';
 import { crashAppPort } from './e2e/crash-report-app';
 import { findChromium } from './e2e/find-chromium';
+import { offlineAppPort } from './e2e/offline-app';
 
 const executablePath = findChromium(() => {
   try {
@@ -26,6 +27,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
+    // The app's service worker would otherwise take over each page and its precache download would compete with
+    // every test; the offline tests allow it where they need it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       args: [
@@ -55,6 +59,14 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 180_000,
       env: { TUNEWELL_OUT_DIR: `${outDir}-crash` },
+    },
+    {
+      // The offline test app: the demo with one network track, served by the offline test's media server.
+      command: `npx tsx e2e/build-offline-app.ts ${outDir}-offline && npx vite preview --outDir ${outDir}-offline --host 127.0.0.1 --port ${offlineAppPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${offlineAppPort}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: { TUNEWELL_OUT_DIR: `${outDir}-offline` },
     },
   ],
 });

@@ -6,6 +6,9 @@ import { loadAppDefinition, selectedAppDir } from './scripts/app-definition.ts';
 import { splashHtml } from './scripts/splash-html.ts';
 import { appDefinitionPlugin } from './scripts/vite-plugin-app-definition.ts';
 import { preloadChunkPlugin } from './scripts/vite-plugin-preload-chunk.ts';
+import { appPwaPlugins } from './scripts/pwa/vite-plugin-app-pwa.ts';
+import { securityHeadersPlugin } from './scripts/security-headers.ts';
+import { firstPaintPlugin } from './scripts/vite-plugin-first-paint.ts';
 
 const root = import.meta.dirname;
 const appDir = selectedAppDir(root);
@@ -44,6 +47,9 @@ export default defineConfig({
     }),
     appDefinitionPlugin({ appDir, transformHtml: (html, definition) => splashHtml(html, definition) }),
     previewTestPages(),
+    firstPaintPlugin({ appDir }),
+    ...appPwaPlugins({ appDir }),
+    securityHeadersPlugin({ appDir }),
   ],
   cacheDir: '.vite-cache',
   build: {

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from './app/config/build-app-config';
 import { AppRoot, createAppRootState } from './app/navigation';
+import { registerServiceWorker } from './app/pwa';
 import { compose, runGuarded, type GuardedContext } from './app/startup';
 import { setConsoleLogging } from './lib/log';
 import {
@@ -38,6 +39,15 @@ function main(): void {
         <AppRoot services={services} root={root} />
       </StrictMode>,
     );
+    // Offline support comes after start-up, so precaching never competes with the first screen's downloads.
+    const register = (): void =>
+      void registerServiceWorker({
+        host: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+        baseUrl: import.meta.env.BASE_URL,
+        enabled: import.meta.env.PROD,
+      });
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
   });
   guardedRef.current = runGuarded({
     config,

@@ -65,11 +65,14 @@ export function NavigationDrawer({ drawer, open, onClose }: NavigationDrawerProp
           '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
         }}
       >
-        <Typography component="h2" sx={{ ...look.textRoles.headline5, color: look.primaryTextColour }}>
+        <Typography
+          component="h2"
+          sx={{ ...look.textRoles.headline5, color: look.theme.palette.primary.contrastText }}
+        >
           {drawer.headerTitle}
         </Typography>
         {drawer.headerSubtitle !== '' && (
-          <Typography sx={{ ...look.textRoles.subtitle1, color: look.primaryTextColour }}>
+          <Typography sx={{ ...look.textRoles.subtitle1, color: look.theme.palette.primary.contrastText }}>
             {drawer.headerSubtitle}
           </Typography>
         )}

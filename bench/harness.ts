@@ -1,0 +1,239 @@
+// Shared set-up of the browser benchmarks: a preview build of the demo served on 127.0.0.1, Debian's Chromium
+// driven through playwright-core, DevTools network and CPU throttling, and one line per figure with its baseline.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium } from '../e2e/find-chromium';
+
+export const root = path.join(import.meta.dirname, '..');
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.opus': 'audio/ogg',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+};
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest']);
+
+/** Builds the demo the way the browser tests do, into `outDir` (relative to the project). */
+export function buildPreview(outDir = 'dist-bench'): string {
+  const dir = path.join(root, outDir);
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'preview', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, TUNEWELL_OUT_DIR: dir } },
+  );
+  if (result.status !== 0) throw new Error('the preview build failed');
+  return dir;
+}
+
+export interface ServeOptions {
+  /** Extra pages by path (a baseline page, say), served as HTML. */
+  readonly pages?: Record<string, string>;
+  /** gzip text files as a production server would (default true). */
+  readonly gzip?: boolean;
+}
+
+/**
+ * Serves `dir` with byte ranges and no caching, so every run fetches everything again; text files go out gzipped
+ * as a production host sends them, so throttled transfers take the time they would take there.
+ */
+export async function serve(
+  dir: string,
+  options: ServeOptions = {},
+): Promise<{ origin: string; close: () => Promise<void> }> {
+  const gzipped = new Map<string, Buffer>();
+  const server: Server = createServer((req, res) => {
+    const url = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    const page = options.pages?.[url];
+    if (page !== undefined) {
+      res.writeHead(200, { 'Content-Type': mimeTypes['.html'] ?? '', 'Cache-Control': 'no-store' }).end(page);
+      return;
+    }
+    const file = path.join(dir, url.endsWith('/') ? `${url}index.html` : url);
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    const extension = path.extname(file);
+    const headers: Record<string, string> = {
+      'Content-Type': mimeTypes[extension] ?? 'application/octet-stream',
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'no-store',
+    };
+    if (
+      options.gzip !== false &&
+      compressible.has(extension) &&
+      /gzip/.test(req.headers['accept-encoding'] ?? '')
+    ) {
+      let body = gzipped.get(file);
+      if (!body) gzipped.set(file, (body = gzipSync(readFileSync(file))));
+      res
+        .writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': `${body.length}` })
+        .end(body);
+      return;
+    }
+    const size = statSync(file).size;
+    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+    if (range && (range[1] !== '' || range[2] !== '')) {
+      const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+      const end = range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), size - 1) : size - 1;
+      if (start > end || start >= size) {
+        res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
+        return;
+      }
+      res.writeHead(206, {
+        ...headers,
+        'Content-Range': `bytes ${start}-${end}/${size}`,
+        'Content-Length': `${end - start + 1}`,
+      });
+      createReadStream(file, { start, end }).pipe(res);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': `${size}` });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('the server has no port');
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Debian's Chromium (or CHROMIUM_PATH), headless; `flags` adds command-line switches. */
+export async function launch(flags: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(() => undefined),
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--no-first-run',
+      '--disable-background-networking',
+      ...flags,
+    ],
+  });
+}
+
+/** DevTools' "Slow 4G" profile. */
+export const slow4g = {
+  latency: 562.5,
+  downloadThroughput: (1.6e6 * 0.9) / 8,
+  uploadThroughput: (750e3 * 0.9) / 8,
+};
+
+export type Network = 'loopback' | 'slow 4G';
+
+export interface PageOptions {
+  readonly network?: Network;
+  /** DevTools CPU slowdown factor (4 = "4× slowdown"). */
+  readonly cpuSlowdown?: number;
+  /** Runs before any page script (instrumentation). */
+  readonly initScript?: string;
+  /** Viewport; a phone's by default. */
+  readonly viewport?: { width: number; height: number };
+  /** Whether to navigate (default true). */
+  readonly navigate?: boolean;
+}
+
+/** A fresh page on its own context (empty caches, no service worker), throttled as asked. */
+export async function openPage(browser: Browser, url: string, options: PageOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  if (options.initScript) await page.addInitScript(options.initScript);
+  const cdp = await context.newCDPSession(page);
+  if (options.network === 'slow 4G') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...slow4g });
+  }
+  if (options.cpuSlowdown !== undefined && options.cpuSlowdown > 1) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+  }
+  if (options.navigate !== false) await page.goto(url);
+  return page;
+}
+
+/** Runs a full garbage collection in the page (through DevTools) and returns the used JS heap in bytes. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+}
+
+export interface Figure {
+  readonly name: string;
+  readonly value: number;
+  /** The same figure for a baseline measured in the same run, where one exists. */
+  readonly baseline?: number;
+  readonly baselineName?: string;
+  readonly unit: 'ms' | 'KB' | 'MB' | 'count';
+  /** Largest value allowed. */
+  readonly budget?: number;
+  /** Largest ratio to the baseline allowed. */
+  readonly budgetRatio?: number;
+  /** Fraction past the budget still passing, with a warning (0.02 for sizes). */
+  readonly tolerance?: number;
+}
+
+const formatValue = (value: number, unit: Figure['unit']): string =>
+  unit === 'count' ? `${value}` : `${value.toFixed(unit === 'ms' ? 1 : 2)} ${unit}`;
+
+/** Whether a figure is within budget: 'ok', 'warn' (over, but within the tolerance) or 'over'. */
+export function verdict(f: Figure): 'ok' | 'warn' | 'over' {
+  const ratio = f.baseline === undefined ? undefined : f.value / f.baseline;
+  const ratioOk = f.budgetRatio === undefined || ratio === undefined || ratio <= f.budgetRatio;
+  if (f.budget === undefined || f.value <= f.budget) return ratioOk ? 'ok' : 'over';
+  if (f.tolerance !== undefined && f.value <= f.budget * (1 + f.tolerance) && ratioOk) return 'warn';
+  return 'over';
+}
+
+/** Prints one "figure | baseline | ratio | budget | verdict" line per figure; true when none is over budget. */
+export function report(figures: readonly Figure[]): boolean {
+  let ok = true;
+  for (const f of figures) {
+    const v = verdict(f);
+    ok &&= v !== 'over';
+    const baseline =
+      f.baseline === undefined
+        ? 'baseline —'
+        : `baseline ${formatValue(f.baseline, f.unit)}${f.baselineName ? ` (${f.baselineName})` : ''}`;
+    const ratio = f.baseline === undefined ? 'ratio —' : `ratio ${(f.value / f.baseline).toFixed(2)}×`;
+    const budgets = [
+      f.budget === undefined ? undefined : `≤ ${formatValue(f.budget, f.unit)}`,
+      f.budgetRatio === undefined ? undefined : `≤ ${f.budgetRatio}× baseline`,
+    ].filter((b) => b !== undefined);
+    const tolerance = f.tolerance === undefined ? '' : ` (fails past +${Math.round(f.tolerance * 100)} %)`;
+    console.log(
+      `${f.name}: ${formatValue(f.value, f.unit)} | ${baseline} | ${ratio} | budget ${budgets.join(' and ') || '—'}${tolerance} | ${
+        v === 'ok' ? 'ok' : v === 'warn' ? 'WARN: over budget, within tolerance' : 'OVER BUDGET'
+      }`,
+    );
+  }
+  return ok;
+}

@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+import demo from '../apps/demo/app.json' with { type: 'json' };
+import { closeAdIfShown, startApp, topPage } from './pwa-helpers';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Collects Content-Security-Policy violations from the first script on. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.defineProperty(window, '__policyViolations', { value: seen });
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => [...(Reflect.get(window, '__policyViolations') as string[])]);
+}
+
+
+test('the manifest is valid, its icons are the sizes it declares, and the page links it', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const response = await request.get(href ?? '');
+  expect(response.ok()).toBe(true);
+  const manifest = await response.json();
+  expect(manifest).toMatchObject({
+    name: demo.appTitle,
+    short_name: demo.appTitle,
+    display: 'standalone',
+    start_url: '/',
+    background_color: `#${demo.theme.colourScheme.background.slice(3).toLowerCase()}`,
+  });
+  expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/);
+  const purposes = manifest.icons.map(
+    (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
+  );
+  expect(purposes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+    const size = await page.evaluate(async (src) => {
+      const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+      return `${bitmap.width}x${bitmap.height}`;
+    }, new URL(icon.src, response.url()).href);
+    expect(size).toBe(icon.sizes);
+  }
+});
+
+test('the server sends the policy and hardening headers, and the app runs without a policy violation', async ({
+  page,
+}) => {
+  const violations = await watchPolicy(page);
+  const response = await page.request.get('/');
+  const headers = response.headers();
+  expect(headers['content-security-policy']).toMatch(/script-src 'self'/);
+  expect(headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['cross-origin-opener-policy']).toBe('same-origin');
+  expect(headers['referrer-policy']).toBeTruthy();
+  expect(headers['permissions-policy']).toBeTruthy();
+
+  await startApp(page);
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'About' })).toBeVisible();
+  expect(await violations()).toEqual([]);
+
+  // An inline script the build did not hash must not run.
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__injected = true';
+    document.head.append(script);
+  });
+  expect(await page.evaluate(() => Reflect.get(window, '__injected'))).toBeUndefined();
+  expect(await violations()).toEqual([expect.stringMatching(/^script-src/)]);
+});
+
+test('the service worker controls the page after the first load, and an offline reload starts the app', async ({
+  page,
+  context,
+}) => {
+  await startApp(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 15_000 })
+    .toBe('activated');
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.clock.runFor(demo.splash.maxDurationMs + 1);
+  await closeAdIfShown(page);
+  await expect(topPage(page).getByRole('heading', { name: demo.appTitle })).toBeVisible();
+  // The pictures come from the precache too.
+  const broken = await page
+    .locator('img')
+    .evaluateAll(
+      (images) =>
+        images.filter((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth === 0)
+          .length,
+    );
+  expect(broken).toBe(0);
+});

@@ -1,0 +1,58 @@
+import type { Plugin } from 'vite';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { loadAppDefinition } from '../app-definition.ts';
+import { appManifest, renderIcons, type AppManifest, type IconFile } from './app-manifest.ts';
+
+export interface AppPwaOptions {
+  readonly appDir: string;
+}
+
+/** Large asset tracks are still precached: the app must play them offline from the first launch on. */
+const maxPrecachedFileBytes = 64 * 1024 * 1024;
+
+/**
+ * The installable app: icons rendered from the definition's pictures, a manifest from its title and colours, and
+ * the service worker of src/app/pwa/sw.ts with the build's files as its precache list. A faulty definition
+ * leaves the manifest out here; the definition plugin stops the build with the list of faults.
+ */
+const manifestOptions = (manifest: AppManifest): Partial<ManifestOptions> => ({
+  ...manifest,
+  icons: manifest.icons.map((icon) => ({ ...icon })),
+});
+
+export function appPwaPlugins({ appDir }: AppPwaOptions): Plugin[] {
+  const loaded = loadAppDefinition(appDir);
+  const definition = loaded.ok ? loaded.definition : undefined;
+  let icons: IconFile[] | undefined;
+  const iconFiles = (): IconFile[] => (icons ??= definition ? renderIcons(definition, appDir) : []);
+
+  const iconPlugin: Plugin = {
+    name: 'tunewell-app-icons',
+    apply: 'build',
+    generateBundle() {
+      for (const icon of iconFiles())
+        this.emitFile({ type: 'asset', fileName: icon.fileName, source: icon.bytes });
+    },
+  };
+
+  return [
+    iconPlugin,
+    ...VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/app/pwa',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      manifest: definition ? manifestOptions(appManifest(definition, iconFiles())) : false,
+      includeManifestIcons: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{js,css,html,woff2,png,opus,webmanifest}'],
+        // The browser tests' harness pages ride along in preview builds; they are not part of the app.
+        globIgnores: ['**/*.map', 'sw.js', 'e2e/**'],
+        maximumFileSizeToCacheInBytes: maxPrecachedFileBytes,
+      },
+      devOptions: { enabled: false },
+    }),
+  ];
+}

@@ -1,0 +1,5 @@
+export {
+  registerServiceWorker,
+  type ServiceWorkerHost,
+  type ServiceWorkerSetup,
+} from './register-service-worker';
