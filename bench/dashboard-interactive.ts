@@ -42,11 +42,19 @@ const barePage = (title: string, pictures: readonly string[]): string =>
   '</body></html>';
 
 async function measure(browser: Browser, url: string, bare: boolean): Promise<number> {
-  const page = await openPage(browser, url, { cpuSlowdown: 4, initScript: recorder(demo.appTitle), navigate: false });
+  const page = await openPage(browser, url, {
+    cpuSlowdown: 4,
+    initScript: recorder(demo.appTitle),
+    navigate: false,
+  });
   await page.goto(url);
-  const close = bare ? page.getByRole('button', { name: 'Close' }) : page.getByRole('button', { name: 'Close ad' });
+  const close = bare
+    ? page.getByRole('button', { name: 'Close' })
+    : page.getByRole('button', { name: 'Close ad' });
   await close.click({ timeout: 20_000 });
-  await page.waitForFunction(() => Reflect.get(window, '__dash').t1 !== undefined, undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => Reflect.get(window, '__dash').t1 !== undefined, undefined, {
+    timeout: 20_000,
+  });
   const times: { t0: number; t1: number } = await page.evaluate(() => Reflect.get(window, '__dash'));
   await page.context().close();
   return times.t1 - times.t0;
@@ -58,7 +66,9 @@ async function main(): Promise<void> {
     demo.splash.image,
     ...demo.screens.flatMap((s) => Object.values(s.cards).flatMap((c) => ('image' in c ? [c.image] : []))),
   ];
-  const server = await serve(dir, { pages: { '/bench/bare-dashboard.html': barePage(demo.appTitle, pictures) } });
+  const server = await serve(dir, {
+    pages: { '/bench/bare-dashboard.html': barePage(demo.appTitle, pictures) },
+  });
   const browser = await launch();
   try {
     const app: number[] = [];
@@ -67,7 +77,9 @@ async function main(): Promise<void> {
       bare.push(await measure(browser, `${server.origin}/bench/bare-dashboard.html`, true));
       app.push(await measure(browser, `${server.origin}/`, false));
     }
-    console.log(`runs: app ${app.map((v) => v.toFixed(0)).join(', ')} ms; bare ${bare.map((v) => v.toFixed(0)).join(', ')} ms`);
+    console.log(
+      `runs: app ${app.map((v) => v.toFixed(0)).join(', ')} ms; bare ${bare.map((v) => v.toFixed(0)).join(', ')} ms`,
+    );
     const ok = report([
       {
         name: 'dashboard interactive after the splash, 4× CPU (median)',

@@ -202,7 +202,7 @@ export interface Figure {
 }
 
 const formatValue = (value: number, unit: Figure['unit']): string =>
-  unit === 'count' ? `${value}` : `${value.toFixed(unit === 'ms' ? 1 : 2)} ${unit}`;
+  unit === 'count' ? `${value}` : `${value.toFixed(unit === 'ms' && Math.abs(value) >= 10 ? 1 : 2)} ${unit}`;
 
 /** Whether a figure is within budget: 'ok', 'warn' (over, but within the tolerance) or 'over'. */
 export function verdict(f: Figure): 'ok' | 'warn' | 'over' {
@@ -223,7 +223,11 @@ export function report(figures: readonly Figure[]): boolean {
       f.baseline === undefined
         ? 'baseline —'
         : `baseline ${formatValue(f.baseline, f.unit)}${f.baselineName ? ` (${f.baselineName})` : ''}`;
-    const ratio = f.baseline === undefined ? 'ratio —' : `ratio ${(f.value / f.baseline).toFixed(2)}×`;
+    // A baseline of (nearly) nothing makes a ratio meaningless.
+    const ratio =
+      f.baseline === undefined || Math.abs(f.baseline) < 0.01
+        ? 'ratio —'
+        : `ratio ${(f.value / f.baseline).toFixed(2)}×`;
     const budgets = [
       f.budget === undefined ? undefined : `≤ ${formatValue(f.budget, f.unit)}`,
       f.budgetRatio === undefined ? undefined : `≤ ${f.budgetRatio}× baseline`,
