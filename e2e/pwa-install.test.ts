@@ -16,7 +16,6 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(Reflect.get(window, '__policyViolations') as string[])]);
 }
 
-
 test('the manifest is valid, its icons are the sizes it declares, and the page links it', async ({
   page,
   request,
