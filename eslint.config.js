@@ -11,6 +11,7 @@ export default tseslint.config(
       'dist-e2e-crash',
       'dist-e2e-offline',
       'dist-bench',
+      'dist-bench-memory',
       'node_modules',
       'test-results',
       'playwright-report',
