@@ -7,11 +7,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
-      'dist-e2e',
-      'dist-e2e-crash',
-      'dist-e2e-offline',
-      'dist-bench',
-      'dist-bench-memory',
+      'dist-*',
+      '.vite-cache',
       'node_modules',
       'test-results',
       'playwright-report',

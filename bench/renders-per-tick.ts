@@ -27,7 +27,11 @@ for (const key of [
   'DOMRect',
 ]) {
   if (!(key in globals) || key === 'navigator') {
-    Object.defineProperty(globalThis, key, { value: Reflect.get(dom.window, key), configurable: true, writable: true });
+    Object.defineProperty(globalThis, key, {
+      value: Reflect.get(dom.window, key),
+      configurable: true,
+      writable: true,
+    });
   }
 }
 globals.IS_REACT_ACT_ENVIRONMENT = true;
@@ -38,9 +42,8 @@ const TICKS = 600;
 async function main(): Promise<void> {
   const { act, createElement } = await import('react');
   const { PlayerLayout } = await import('../src/tracks/player-page/player-layout');
-  const { renderPlayerScreen, playingState, ScriptedController } = await import(
-    '../src/tracks/player-page/test-player-screen'
-  );
+  const { renderPlayerScreen, playingState, ScriptedController } =
+    await import('../src/tracks/player-page/test-player-screen');
   const controller = new ScriptedController();
   playingState(controller);
   const { renders, view } = renderPlayerScreen(createElement(PlayerLayout), controller);

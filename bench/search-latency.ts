@@ -5,19 +5,48 @@ import Fuse from 'fuse.js/basic';
 import { createScreenSearch, searchScreens } from '../src/tracks/search/search-screens';
 
 const BUDGET_MS = 4;
-const words = ['audio', 'player', 'morning', 'evening', 'jazz', 'lofi', 'piano', 'ambient', 'sessions', 'radio'];
+const words = [
+  'audio',
+  'player',
+  'morning',
+  'evening',
+  'jazz',
+  'lofi',
+  'piano',
+  'ambient',
+  'sessions',
+  'radio',
+];
 const artists = ['Tunewell Ensemble', 'Mara Quill', 'The Lanterns', 'Harbour Lights', 'Quiet Field'];
 let seed = 7;
-const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
 
 const screens = Array.from({ length: 1000 }, (_, i) => ({
   id: `/screen_${i}`,
   keywords: ['audio', 'player', `Track ${i}`, pick(words), pick(words), pick(artists), `Take ${i % 37}`],
 }));
-const queries = ['e', 'ev', 'eve', 'even', 'eveni', 'evenin', 'evening', 'evening ', 'evening j', 'evening ja', 'evening jaz', 'evening jazz', 'mara', 'lanterns take 12'];
+const queries = [
+  'e',
+  'ev',
+  'eve',
+  'even',
+  'eveni',
+  'evenin',
+  'evening',
+  'evening ',
+  'evening j',
+  'evening ja',
+  'evening jaz',
+  'evening jazz',
+  'mara',
+  'lanterns take 12',
+];
 
-function msPerKeystroke(search: (query: string) => unknown, rounds: number): { median: number; worst: number } {
+function msPerKeystroke(
+  search: (query: string) => unknown,
+  rounds: number,
+): { median: number; worst: number } {
   for (const query of queries) search(query);
   const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -28,7 +57,10 @@ function msPerKeystroke(search: (query: string) => unknown, rounds: number): { m
     }
   }
   times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)] ?? 0, worst: times[Math.floor(times.length * 0.95)] ?? 0 };
+  return {
+    median: times[Math.floor(times.length / 2)] ?? 0,
+    worst: times[Math.floor(times.length * 0.95)] ?? 0,
+  };
 }
 
 const buildStart = performance.now();

@@ -24,7 +24,9 @@ test.describe('interstitials', () => {
     await page.clock.fastForward(30_000);
 
     await card(page, 'Morning Sessions').click();
-    await expect(page.getByRole('button', { name: 'Back' }).filter({ visible: true })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }),
+    ).toBeVisible();
     await expect(app.dialog).toHaveCount(0);
     await expect.poll(() => linesWith(app.lines, 'v3-navigation').length).toBe(2);
   });
@@ -43,7 +45,7 @@ test.describe('interstitials', () => {
       await expect(app.dialog).toBeVisible();
       await closeInterstitial(page);
       await expect(page.getByRole('heading', { name: title }).filter({ visible: true })).toBeVisible();
-      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
     }
     expect(linesWith(app.lines, 'Admob interstitial imp ')).toHaveLength(3);
   });
@@ -52,7 +54,9 @@ test.describe('interstitials', () => {
     const app = await openApp(page, '', { isEnabled: false });
     await expect(card(page, 'Morning Sessions')).toBeVisible({ timeout: 15_000 });
     await card(page, 'Morning Sessions').click();
-    await expect(page.getByRole('button', { name: 'Back' }).filter({ visible: true })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }),
+    ).toBeVisible();
     await expect(app.dialog).toHaveCount(0);
     expect(linesWith(app.lines, 'Admob interstitial imp ')).toEqual([]);
   });

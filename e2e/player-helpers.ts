@@ -26,8 +26,14 @@ export const evening: DemoPlayer = {
   ],
 };
 
-/** Starts the demo and waits out its splash on the dashboard. */
+/**
+ * Starts the demo and waits out its splash on the dashboard. Interstitials are closed whenever one covers the app
+ * (one follows the splash, and another may come with a later navigation once the minimum gap has passed).
+ */
 export async function openDashboard(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Advertisement' }), async (dialog) => {
+    await dialog.getByRole('button', { name: 'Close ad' }).click();
+  });
   await page.goto('/?debug=1');
   await expect(page.locator('[data-scroll-key="dashboard"]')).toBeVisible({ timeout: 15_000 });
 }

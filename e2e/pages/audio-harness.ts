@@ -9,11 +9,12 @@ import { setConsoleLogging } from '../../src/lib/log';
 import { parseDeviceProfile, webPlatform } from '../../src/platform';
 import { WebAssetBundle } from '../../src/platform/asset-bundle/web-asset-bundle';
 import { HtmlAudioEngineFactory } from '../../src/platform/audio-engine/html-audio-engine';
-import { FakeFileStore } from '../../src/platform/file-store/fake-file-store';
 import { WebMediaSessionService } from '../../src/platform/media-session/web-media-session';
 import { ConfiguredTrackSource } from '../../src/tracks/track-source';
 import type { AudioHarness, TrackInput } from './audio-harness-api';
 
+// The build writes the app's boot splash into every page; a test page has no use for it.
+document.getElementById('tw-boot-splash')?.remove();
 // As in the app: diagnostics and log lines reach the console only with ?debug=1.
 const debug = new URLSearchParams(window.location.search).get('debug') === '1';
 setConsoleLogging(debug);
@@ -22,7 +23,8 @@ const config = buildAppConfig();
 const base = webPlatform(parseDeviceProfile(window.location.search));
 // The app's own root URL: the page lives two folders below it.
 const assetBundle = new WebAssetBundle(new URL('../../', window.location.href).href);
-const fileStore = new FakeFileStore('/tmp');
+// The real Origin Private File System, as the cover-art path writes it.
+const fileStore = base.fileStore;
 const tracker = new ActivePlayerTracker();
 
 const elementEvents: { type: string; at: number; element: number }[] = [];

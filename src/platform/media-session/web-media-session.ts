@@ -24,6 +24,12 @@ const everyAction: readonly SessionAction[] = [
   'seekforward',
 ];
 
+/** The parts of `navigator.mediaSession` the adapter drives. */
+export type MediaSessionApi = Pick<
+  MediaSession,
+  'metadata' | 'playbackState' | 'setActionHandler' | 'setPositionState'
+>;
+
 /** How object URLs are made and released (a test counts them). */
 export interface ObjectUrls {
   create(blob: Blob): string;
@@ -70,7 +76,7 @@ class SessionBinding {
   private closed = false;
 
   constructor(
-    private readonly session: MediaSession,
+    private readonly session: MediaSessionApi,
     private readonly handler: MediaSessionHandler,
     private readonly fileStore: FileStore | undefined,
     private readonly urls: ObjectUrls,
@@ -231,7 +237,7 @@ export class WebMediaSessionService implements MediaSessionService {
 
   constructor(
     private readonly fileStore: FileStore | undefined,
-    private readonly session: MediaSession | undefined = typeof navigator === 'undefined'
+    private readonly session: MediaSessionApi | undefined = typeof navigator === 'undefined'
       ? undefined
       : navigator.mediaSession,
     private readonly urls: ObjectUrls = browserObjectUrls,
