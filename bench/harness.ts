@@ -1,7 +1,16 @@
 // Shared set-up of the browser benchmarks: a preview build of the demo served on 127.0.0.1, Debian's Chromium
 // driven through playwright-core, DevTools network and CPU throttling, and one line per figure with its baseline.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -22,13 +31,17 @@ const mimeTypes: Record<string, string> = {
 };
 const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest']);
 
-/** Builds the demo the way the browser tests do, into `outDir` (relative to the project). */
-export function buildPreview(outDir = 'dist-bench'): string {
+/**
+ * Builds the demo the way the browser tests do, into `outDir` (relative to the project); `appDir` builds another
+ * app definition instead.
+ */
+export function buildPreview(outDir = 'dist-bench', appDir?: string): string {
   const dir = path.join(root, outDir);
+  const app = appDir === undefined ? {} : { TUNEWELL_APP: appDir };
   const result = spawnSync(
     'npx',
     ['vite', 'build', '--mode', 'preview', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, TUNEWELL_OUT_DIR: dir } },
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...app, TUNEWELL_OUT_DIR: dir } },
   );
   if (result.status !== 0) throw new Error('the preview build failed');
   return dir;
@@ -111,6 +124,25 @@ export async function serve(
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * Writes a variant of the demo definition (its pictures and tracks linked, not copied) under .tmp/ and returns
+ * its folder, for `buildPreview`.
+ */
+export function demoVariant(
+  name: string,
+  change: (definition: Record<string, unknown>) => Record<string, unknown>,
+): string {
+  const dir = path.join(root, '.tmp', `bench-app-${name}`);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const definition: Record<string, unknown> = JSON.parse(
+    readFileSync(path.join(root, 'apps/demo/app.json'), 'utf8'),
+  );
+  writeFileSync(path.join(dir, 'app.json'), JSON.stringify(change(definition), null, 2));
+  symlinkSync(path.join(root, 'apps/demo/downloaded_assets'), path.join(dir, 'downloaded_assets'));
+  return dir;
 }
 
 /** Debian's Chromium (or CHROMIUM_PATH), headless; `flags` adds command-line switches. */
