@@ -4,6 +4,7 @@ import { buildAppConfig } from './app/config/build-app-config';
 import { AppRoot, createAppRootState } from './app/navigation';
 import { registerServiceWorker } from './app/pwa';
 import { compose, runGuarded, type GuardedContext } from './app/startup';
+import { countLiveSubscriptions } from './lib/live-subscriptions';
 import { setConsoleLogging } from './lib/log';
 import {
   diagnosticsEnabled,
@@ -18,6 +19,10 @@ function main(): void {
   const query = new URLSearchParams(window.location.search);
   const debug = diagnosticsEnabled && query.get('debug') === '1';
   setConsoleLogging(debug);
+  // Leak hunting: installed before anything subscribes, so the count covers the whole session.
+  if (diagnosticsEnabled && query.get('subscriptions') === '1') {
+    Reflect.set(window, 'tunewellLiveSubscriptions', countLiveSubscriptions());
+  }
   const platform = webPlatform(diagnosticsEnabled ? parseDeviceProfile(window.location.search) : webProfile, {
     adSimulator: diagnosticsEnabled
       ? withAdSimulatorOverrides(config.adSimulator, window.location.search)

@@ -8,7 +8,7 @@ import type { NativeAdCard } from '../app/config/records';
 import { emptyAdRequest, type NativeAd } from '../platform/ads-sdk/ads-sdk';
 import { adKinds } from './ad-kinds';
 import { useAds, type AdsServices } from './ads-context';
-import { cssColour } from './css-colour';
+import { cssColour } from '../lib/css-colour';
 import type { NativeAdRegistry, NativeAdUnit } from './native-ad-registry';
 import { nativeAdStyleOptions } from './native-ad-style';
 import { pickShuffled } from './random-pick';
