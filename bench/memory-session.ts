@@ -1,7 +1,8 @@
 // Memory over a long session: JS heap growth after garbage collection across 1,000 screen switches (dashboard →
 // player → back) and 1,000 track changes (next / previous while playing), after a warm-up. Baseline: a bare page
 // that switches one element for another 2,000 times. Budget: ≤ 2 MB growth. The app is the demo with interstitials
-// paced a day apart, so only the splash's one shows.
+// paced a day apart, so only the splash's one shows. Beside the heap, the debug build's count of open subscriptions
+// must come back to where it was after each stretch (budget: none left behind).
 // (Functions handed to page.evaluate stay anonymous: the TypeScript runner would name them with a helper the page
 // does not have.)
 import type { Page } from 'playwright-core';
@@ -90,16 +91,31 @@ async function trackChanges(page: Page, count: number): Promise<void> {
   }, count);
 }
 
-async function appGrowth(origin: string): Promise<{ switchesMb: number; changesMb: number }> {
+interface Growth {
+  readonly switchesMb: number;
+  readonly changesMb: number;
+  /** Open subscriptions after the stretch minus before it, and the count before it. */
+  readonly switchesLeft: number;
+  readonly changesLeft: number;
+  readonly openAtStart: number;
+}
+
+async function liveSubscriptions(page: Page): Promise<number> {
+  return page.evaluate(() => (Reflect.get(window, 'tunewellLiveSubscriptions') as () => number)());
+}
+
+async function appGrowth(origin: string): Promise<Growth> {
   const browser = await launch();
   try {
-    const page = await openPage(browser, `${origin}/`, { initScript: helpers });
+    const page = await openPage(browser, `${origin}/?subscriptions=1`, { initScript: helpers });
     await page.getByRole('button', { name: 'Close ad' }).click({ timeout: 15_000 });
     const morning = demo.screens[0]?.screen.title ?? '';
     await screenSwitches(page, 20, morning, demo.appTitle);
     const start = await heapAfterGc(page);
+    const openAtStart = await liveSubscriptions(page);
     await screenSwitches(page, switches, morning, demo.appTitle);
     const afterSwitches = await heapAfterGc(page);
+    const switchesLeft = (await liveSubscriptions(page)) - openAtStart;
 
     await page.evaluate((screen) => Reflect.get(window, '__bench').button(screen, document).click(), morning);
     await page.evaluate(() => Reflect.get(window, '__bench').closeAd());
@@ -107,9 +123,16 @@ async function appGrowth(origin: string): Promise<{ switchesMb: number; changesM
     await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
     await trackChanges(page, 20);
     const beforeChanges = await heapAfterGc(page);
+    const openBeforeChanges = await liveSubscriptions(page);
     await trackChanges(page, changes);
     const afterChanges = await heapAfterGc(page);
-    return { switchesMb: mb(afterSwitches - start), changesMb: mb(afterChanges - beforeChanges) };
+    return {
+      switchesMb: mb(afterSwitches - start),
+      changesMb: mb(afterChanges - beforeChanges),
+      switchesLeft,
+      changesLeft: (await liveSubscriptions(page)) - openBeforeChanges,
+      openAtStart,
+    };
   } finally {
     await browser.close();
   }
@@ -165,6 +188,22 @@ async function main(): Promise<void> {
         baselineName: `bare page, ${switches + changes} element switches`,
         unit: 'MB',
         budget: 2,
+      },
+      {
+        name: `subscriptions left open after ${switches} screen switches`,
+        value: app.switchesLeft,
+        baseline: app.openAtStart,
+        baselineName: 'open on the dashboard before',
+        unit: 'count',
+        budget: 0,
+      },
+      {
+        name: `subscriptions left open after ${changes} track changes`,
+        value: app.changesLeft,
+        baseline: app.openAtStart,
+        baselineName: 'open on the dashboard before',
+        unit: 'count',
+        budget: 0,
       },
     ]);
     process.exitCode = ok ? 0 : 1;

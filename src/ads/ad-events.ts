@@ -1,9 +1,10 @@
-/** The usage events the ads raise, each with its exact parameters. */
-export interface AdEventParams {
-  readonly 'v3-imp-interstitial-ad': { readonly name: 'adMobInterstitial' };
-  readonly 'v3-imp-banner-ad': { readonly name: 'adMobBanner' };
-  readonly 'v3-imp-native-ad': { readonly name: 'adMobNative' };
-}
+import type { AppEventCatalogue } from '../telemetry';
+
+/** The usage events the ads raise, each with its exact parameters, as the app's event catalogue has them. */
+export type AdEventParams = Pick<
+  AppEventCatalogue,
+  'v3-imp-interstitial-ad' | 'v3-imp-banner-ad' | 'v3-imp-native-ad'
+>;
 
 export type AdEventName = keyof AdEventParams;
 

@@ -57,6 +57,17 @@ describe('AnalyticsClient pings', () => {
     expect(pingUrls().map(flagsOf)).toEqual(['l=1 f=0', 'l=0 f=0']);
   });
 
+  it('started in the background: the launch ping arms nothing until the app is first shown', async () => {
+    const { lifecycle, timers, pingUrls } = setupClient({ lifecycleState: 'paused' });
+    await settle();
+    expect(pingUrls().map(flagsOf)).toEqual(['l=1 f=0']);
+    expect(timers.armed.size).toBe(0);
+    lifecycle.fire('resumed');
+    await settle();
+    expect(pingUrls().map(flagsOf)).toEqual(['l=1 f=0', 'l=0 f=0']);
+    expect(timers.armed.size).toBe(1);
+  });
+
   it('keeps one timer chain when a resume ping overlaps a timer ping', async () => {
     const { http, lifecycle, timers } = setupClient();
     await settle();

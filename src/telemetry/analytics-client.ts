@@ -97,6 +97,9 @@ export class AnalyticsClient {
     this.scheduleTimer = options.scheduleTimer ?? defaultSchedule;
     this.write = options.write ?? log;
     this.eventClient = options.http.create();
+    // Started in the background (a page opened in a hidden tab): the launch ping goes out but arms no timer
+    // until the app is first shown, so nothing pings from the background.
+    this.inBackground = options.lifecycle.state === 'paused' || options.lifecycle.state === 'detached';
     options.lifecycle.addObserver((state) => this.lifecycleChanged(state));
     void this.sendPing();
   }

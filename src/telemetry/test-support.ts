@@ -1,5 +1,6 @@
 import type { AnalyticsSettings } from '../app/config';
 import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
+import type { LifecycleState } from '../platform/app-lifecycle/app-lifecycle';
 import { FakeHttp, type FakeAnswer } from '../platform/http-client/fake-http-client';
 import { AnalyticsClient, type ScheduleTimer } from './analytics-client';
 
@@ -41,11 +42,13 @@ export function setupClient(
     random?: () => number;
     /** How the server answers, from the first ping on. */
     answer?: (url: string) => FakeAnswer;
+    /** The app's life-cycle state when the client is made. */
+    lifecycleState?: LifecycleState;
   } = {},
 ) {
   const http = new FakeHttp();
   if (options.answer) http.answer = options.answer;
-  const lifecycle = new FakeAppLifecycle();
+  const lifecycle = new FakeAppLifecycle(options.lifecycleState);
   const timers = new ManualTimers();
   const gaps: number[] = [];
   const lines: string[] = [];

@@ -1,5 +1,5 @@
 import type { ScreenConfig } from '../config/records';
-import { navigationTargetName } from '../../telemetry/app-events';
+import { navigationTargetName } from '../../telemetry';
 import type { NavigationListener } from './navigation-listener';
 import type { RouteNavigator } from './route-stack';
 

@@ -5,6 +5,8 @@ export type LifecycleObserver = (state: LifecycleState) => void;
 
 /** Tells observers when the app goes to the background, comes back, or ends. */
 export interface AppLifecycle {
+  /** The state now: an app can start in the background (a page opened in a hidden tab). */
+  readonly state: LifecycleState;
   /** Adds an observer; the returned function removes it. */
   addObserver(observer: LifecycleObserver): () => void;
 }

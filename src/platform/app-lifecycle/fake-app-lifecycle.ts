@@ -3,6 +3,8 @@ import type { AppLifecycle, LifecycleObserver, LifecycleState } from './app-life
 export class FakeAppLifecycle implements AppLifecycle {
   readonly observers = new Set<LifecycleObserver>();
 
+  constructor(public state: LifecycleState = 'resumed') {}
+
   addObserver(observer: LifecycleObserver): () => void {
     this.observers.add(observer);
     return () => {
@@ -12,6 +14,7 @@ export class FakeAppLifecycle implements AppLifecycle {
 
   /** Tells every observer, as the platform would. */
   fire(state: LifecycleState): void {
+    this.state = state;
     for (const observer of [...this.observers]) observer(state);
   }
 }

@@ -1,18 +1,30 @@
 import type { AppLifecycle, LifecycleObserver, LifecycleState } from './app-lifecycle';
 
+/** What the life cycle reads of the page's document. */
+export type PageDocument = EventTarget & { readonly visibilityState: DocumentVisibilityState };
+
+/** Whether a page transition keeps the page in the back-forward cache. */
+const persisted = (event: Event): boolean => 'persisted' in event && event.persisted === true;
+
 /**
  * Maps page life-cycle events: hidden or frozen → paused; visible again or restored from the back-forward cache
  * → resumed; a `pagehide` that does not enter the back-forward cache → detached.
  */
 export class WebAppLifecycle implements AppLifecycle {
   private readonly observers = new Set<LifecycleObserver>();
-  private last: LifecycleState = 'resumed';
+  private last: LifecycleState;
   private listening = false;
 
   constructor(
-    private readonly doc: Document = document,
-    private readonly win: Window = window,
-  ) {}
+    private readonly doc: PageDocument = document,
+    private readonly win: EventTarget = window,
+  ) {
+    this.last = doc.visibilityState === 'hidden' ? 'paused' : 'resumed';
+  }
+
+  get state(): LifecycleState {
+    return this.last;
+  }
 
   addObserver(observer: LifecycleObserver): () => void {
     this.observers.add(observer);
@@ -40,10 +52,10 @@ export class WebAppLifecycle implements AppLifecycle {
       if (this.doc.visibilityState === 'visible') this.emit('resumed');
     });
     this.win.addEventListener('pageshow', (event) => {
-      if (event.persisted) this.emit('resumed');
+      if (persisted(event)) this.emit('resumed');
     });
     this.win.addEventListener('pagehide', (event) => {
-      this.emit(event.persisted ? 'paused' : 'detached');
+      this.emit(persisted(event) ? 'paused' : 'detached');
     });
   }
 }
