@@ -2,11 +2,16 @@ import type { RouteStack } from './route-stack';
 
 interface HistoryMark {
   readonly tunewellDepth: number;
+  /** 0 for a page's entry; k for the entry of the page's k-th back interception. */
+  readonly tunewellGuards: number;
 }
 
-function depthOf(state: unknown): number | undefined {
+function markOf(state: unknown): { depth: number; guards: number } | undefined {
   if (state === null || typeof state !== 'object' || !('tunewellDepth' in state)) return undefined;
-  return typeof state.tunewellDepth === 'number' ? state.tunewellDepth : undefined;
+  if (typeof state.tunewellDepth !== 'number') return undefined;
+  const guards =
+    'tunewellGuards' in state && typeof state.tunewellGuards === 'number' ? state.tunewellGuards : 0;
+  return { depth: state.tunewellDepth, guards };
 }
 
 /**
@@ -15,60 +20,94 @@ function depthOf(state: unknown): number | undefined {
  * stack depth it stands for; a `popstate` pops the stack down to that depth, which makes pops started in the
  * app (followed by `history.back()`) and pops started by the browser meet in the same place.
  *
+ * A back interception (an open overlay that back closes) adds an entry of its own at the same depth, so the
+ * browser's back serves the interception and the page stays; an interception released by its owner takes its
+ * entry back out. Entries of interceptions that are gone are stepped over.
+ *
  * Returns a function that stops the mirroring.
  */
 export function mirrorInHistory(stack: RouteStack, win: Window): () => void {
   const { history } = win;
   const hashOf = (path: string) => `#${path}`;
+  const depthNow = () => stack.entries.length;
+  const markNow = (guards = 0): HistoryMark => ({ tunewellDepth: depthNow(), tunewellGuards: guards });
   /** History moves still on their way; pushes wait for them so entries are written at the right place. */
   let pendingBacks = 0;
   let queued: (() => void)[] = [];
   const run = (op: () => void) => (pendingBacks > 0 ? queued.push(op) : op());
+  const back = () => {
+    pendingBacks += 1;
+    history.back();
+  };
+  /** An entry that stands for more pages or interceptions than there are now. */
+  const isStale = (mark: { depth: number; guards: number }) =>
+    mark.depth > depthNow() || (mark.depth === depthNow() && mark.guards > stack.backGuardsAt(mark.depth));
 
-  history.replaceState({ tunewellDepth: 1 } satisfies HistoryMark, '', hashOf(stack.top.path));
+  history.replaceState(markNow(), '', hashOf(stack.top.path));
 
   const subscription = stack.states.subscribe((state) => {
-    const depth = state.entries.length;
+    const mark = markNow();
     const path = hashOf(stack.top.path);
     switch (state.change) {
       case 'initial':
         return;
       case 'push':
-        run(() => history.pushState({ tunewellDepth: depth } satisfies HistoryMark, '', path));
+        run(() => history.pushState(mark, '', path));
         return;
       case 'replaceAll':
-        run(() => history.replaceState({ tunewellDepth: depth } satisfies HistoryMark, '', path));
+        run(() => history.replaceState(mark, '', path));
         return;
       case 'pop': {
-        const current = depthOf(history.state);
+        const current = markOf(history.state);
         // A pop the browser started has already moved history to this depth.
-        if (current !== undefined && current > depth) {
-          pendingBacks += 1;
-          history.back();
-        }
+        if (current !== undefined && current.depth > mark.tunewellDepth) back();
         return;
       }
     }
   });
+  subscription.add(
+    stack.backGuardChanges.subscribe((change) => {
+      if (change.kind === 'added') {
+        const mark = markNow(stack.backGuardsAt(change.guard.depth));
+        // Made under a page pushed since (nothing does that today): it has no entry of its own to take.
+        if (change.guard.depth !== mark.tunewellDepth) return;
+        run(() => history.pushState(mark, '', hashOf(stack.top.path)));
+        return;
+      }
+      run(() => {
+        // Only the interception's own entry is taken out; one under a page pushed since is stepped over later.
+        const current = markOf(history.state);
+        if (current !== undefined && isStale(current)) back();
+      });
+    }),
+  );
 
   const onPopState = (event: PopStateEvent) => {
+    const mark = markOf(event.state);
     if (pendingBacks > 0) {
       pendingBacks -= 1;
       if (pendingBacks === 0) {
+        if (mark !== undefined && isStale(mark)) {
+          back();
+          return;
+        }
         const ops = queued;
         queued = [];
         for (const op of ops) op();
       }
       return;
     }
-    const depth = depthOf(event.state);
-    if (depth === undefined) return;
-    while (stack.entries.length > depth && stack.canPop()) stack.pop();
-    if (stack.entries.length < depth) {
+    if (mark === undefined) return;
+    while (stack.entries.length > mark.depth && stack.canPop()) stack.pop();
+    if (stack.entries.length < mark.depth) {
       // Forward into pages that no longer exist: go back to the page that does.
       pendingBacks += 1;
-      history.go(stack.entries.length - depth);
+      history.go(stack.entries.length - mark.depth);
+      return;
     }
+    // Back onto this page's own entry: the latest interception takes it, and the page stays.
+    while (stack.backGuardsAt(mark.depth) > mark.guards && stack.takeBack());
+    if (mark.guards > stack.backGuardsAt(mark.depth)) back();
   };
   win.addEventListener('popstate', onPopState);
   return () => {

@@ -131,6 +131,7 @@ describe('NavigationGate', () => {
       pop() {},
       replaceAll() {},
       canPop: () => false,
+      interceptBack: () => () => {},
     };
     await gate.openScreenFromDrawer({ navigator, closeDrawer: () => calls.push('close drawer') }, player);
     expect(calls).toEqual([

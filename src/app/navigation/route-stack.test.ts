@@ -46,8 +46,18 @@ describe('mirrorInHistory', () => {
   let stop: (() => void) | undefined;
   afterEach(() => stop?.());
 
-  const popstate = () =>
-    new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+  const popstates = (count: number) =>
+    new Promise<void>((resolve) => {
+      let left = count;
+      const heard = () => {
+        left -= 1;
+        if (left > 0) return;
+        window.removeEventListener('popstate', heard);
+        resolve();
+      };
+      window.addEventListener('popstate', heard);
+    });
+  const popstate = () => popstates(1);
 
   it('writes the top route into the hash and pops when the browser goes back', async () => {
     const stack = new RouteStack('/splash');
@@ -80,5 +90,57 @@ describe('mirrorInHistory', () => {
     stack.push('/audioplayer_1');
     expect(window.location.hash).toBe('#/audioplayer_1');
     expect(names(stack)).toEqual(['dashboard_2', '/audioplayer_1']);
+  });
+  it('serves the browser back to an interception, the page staying, then pops as usual', async () => {
+    const stack = new RouteStack('dashboard_3');
+    stop = mirrorInHistory(stack, window);
+    stack.push('/audioplayer_1');
+    const closed: string[] = [];
+    stack.interceptBack(() => closed.push('search'));
+    let back = popstate();
+    window.history.back();
+    await back;
+    expect(closed).toEqual(['search']);
+    expect(names(stack)).toEqual(['dashboard_3', '/audioplayer_1']);
+    back = popstate();
+    window.history.back();
+    await back;
+    expect(names(stack)).toEqual(['dashboard_3']);
+    expect(closed).toEqual(['search']);
+  });
+
+  it('takes a released interception out of history, so the next back pops the page', async () => {
+    const stack = new RouteStack('dashboard_4');
+    stop = mirrorInHistory(stack, window);
+    stack.push('/audioplayer_1');
+    const release = stack.interceptBack(() => expect.fail('released interceptions are not served'));
+    let back = popstate();
+    release();
+    await back;
+    expect(window.location.hash).toBe('#/audioplayer_1');
+    back = popstate();
+    window.history.back();
+    await back;
+    expect(names(stack)).toEqual(['dashboard_4']);
+  });
+
+  it('steps over the entry of an interception released under a page pushed since', async () => {
+    const stack = new RouteStack('dashboard_5');
+    stop = mirrorInHistory(stack, window);
+    stack.push('/audioplayer_1');
+    const release = stack.interceptBack(() => expect.fail('released interceptions are not served'));
+    stack.push('/about');
+    release();
+    // Back from About lands on the released interception's entry, which is stepped over to the page's own.
+    let back = popstates(2);
+    window.history.back();
+    await back;
+    expect(names(stack)).toEqual(['dashboard_5', '/audioplayer_1']);
+    expect(window.history.state).toMatchObject({ tunewellDepth: 2, tunewellGuards: 0 });
+    back = popstate();
+    window.history.back();
+    await back;
+    expect(names(stack)).toEqual(['dashboard_5']);
+    expect(window.location.hash).toBe('#/dashboard_5');
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 
 /** One page on the route stack. */
 export interface RouteEntry {
@@ -32,7 +32,25 @@ export interface RouteNavigator {
   replaceAll(name: string): void;
   /** Whether a page lies below the top one. */
   canPop(): boolean;
+  /**
+   * Hands the next system back (the browser's back button or gesture) to `onBack` instead of popping a page, as
+   * an overlay that back closes needs. The latest interception is served first; the returned function releases
+   * it unused.
+   */
+  interceptBack(onBack: () => void): () => void;
 }
+
+/** A back interception, for the history mirror. */
+export interface BackGuard {
+  readonly onBack: () => void;
+  /** The stack depth of the page that was on top when it was made. */
+  readonly depth: number;
+}
+
+export type BackGuardChange =
+  | { readonly kind: 'added'; readonly guard: BackGuard }
+  /** Released by its owner, not used by a back. */
+  | { readonly kind: 'released'; readonly guard: BackGuard };
 
 /** The change that produced the current entries, so views can animate it. */
 export type RouteChange = 'initial' | 'push' | 'pop' | 'replaceAll';
@@ -53,6 +71,8 @@ export class RouteStack implements RouteNavigator {
   private nextKey = 1;
   private readonly observers: RouteObserver[] = [];
   private readonly subject: BehaviorSubject<RouteStackState>;
+  private guards: BackGuard[] = [];
+  private readonly guardChanges = new Subject<BackGuardChange>();
 
   constructor(firstRoute: string) {
     this.subject = new BehaviorSubject<RouteStackState>({
@@ -110,6 +130,36 @@ export class RouteStack implements RouteNavigator {
 
   canPop(): boolean {
     return this.state.entries.length > 1;
+  }
+
+  interceptBack(onBack: () => void): () => void {
+    const guard: BackGuard = { onBack, depth: this.entries.length };
+    this.guards = [...this.guards, guard];
+    this.guardChanges.next({ kind: 'added', guard });
+    return () => {
+      if (!this.guards.includes(guard)) return;
+      this.guards = this.guards.filter((g) => g !== guard);
+      this.guardChanges.next({ kind: 'released', guard });
+    };
+  }
+
+  /** How many back interceptions are waiting on the page at `depth`. */
+  backGuardsAt(depth: number): number {
+    return this.guards.filter((g) => g.depth === depth).length;
+  }
+
+  get backGuardChanges(): Observable<BackGuardChange> {
+    return this.guardChanges.asObservable();
+  }
+
+  /** Serves a system back to the top page's latest interception; false when it has none. */
+  takeBack(): boolean {
+    const depth = this.entries.length;
+    const guard = this.guards.findLast((g) => g.depth === depth);
+    if (!guard) return false;
+    this.guards = this.guards.filter((g) => g !== guard);
+    guard.onBack();
+    return true;
   }
 
   private pushEntry(route: RouteEntry): void {

@@ -78,4 +78,17 @@ describe('page search', () => {
     await waitFor(() => expect(screen.queryByRole('list', { name: 'Search results' })).toBeNull());
     expect(field).toHaveValue('');
   });
+  it('takes the system back while open, closing the search and keeping the page', async () => {
+    const { stack } = setup(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(stack.backGuardsAt(1)).toBe(1);
+    act(() => expect(stack.takeBack()).toBe(true));
+    await waitFor(() => expect(screen.getByRole('search', { hidden: true })).not.toBeVisible());
+    expect(stack.entries).toHaveLength(1);
+    expect(stack.takeBack()).toBe(false);
+    // Closed any other way, the search gives the back up again.
+    fireEvent.click(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
+    expect(stack.backGuardsAt(1)).toBe(0);
+  });
 });

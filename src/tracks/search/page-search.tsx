@@ -45,6 +45,22 @@ export function usePageSearch(screen: ScreenConfig, variant: 'dashboard' | 'scaf
     [bar, results],
   );
 
+  // While the search is open the system back closes it and the page stays.
+  useEffect(() => {
+    let release: (() => void) | undefined;
+    const subscription = bar.states.subscribe((state) => {
+      if (state.kind === 'searchOpen') release ??= navigator.interceptBack(() => bar.closeSearch());
+      else {
+        release?.();
+        release = undefined;
+      }
+    });
+    return () => {
+      subscription.unsubscribe();
+      release?.();
+    };
+  }, [bar, navigator]);
+
   const configured = useAppBarItems(screen);
   const actions = useMemo((): readonly AppBarItem[] | undefined => {
     if (!config.searchEnabled) return undefined;
