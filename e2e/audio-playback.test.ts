@@ -266,6 +266,17 @@ test.describe('stream engines', () => {
     await expect.poll(() => streamChunks().some((path) => path.includes('dash'))).toBe(true);
     expect(await page.evaluate(() => window.audioHarness.unhandled)).toEqual([]);
   });
+
+  test('a caching source of a stream (Android) still plays through its stream engine', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await openHarness(page, '?device=android');
+    await start(page, [{ id: 'http://127.0.0.1:9/stream/manifest.mpd', title: 'dash' }]);
+    await expect.poll(() => scripts.some((path) => path.includes('dash'))).toBe(true);
+    expect(await page.evaluate(() => window.audioHarness.unhandled)).toEqual([]);
+  });
 });
 
 test.describe('loop modes and stop', () => {

@@ -74,6 +74,12 @@ test('every player control has a name, a 48 px target and a visible focus ring',
     expect(box?.width, name).toBeGreaterThanOrEqual(48);
     expect(box?.height, name).toBeGreaterThanOrEqual(48);
   }
+  const seekBand = await page.getByRole('slider', { name: 'Seek' }).evaluate((input) => {
+    const band = input.closest('.MuiSlider-root')?.getBoundingClientRect();
+    return band ? { width: band.width, height: band.height } : undefined;
+  });
+  expect(seekBand?.height, 'Seek').toBeGreaterThanOrEqual(48);
+  expect(seekBand?.width, 'Seek').toBeGreaterThanOrEqual(48);
   await page.keyboard.press('Tab');
   for (let i = 0; i < 12; i++) {
     const name = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));

@@ -6,6 +6,7 @@ import {
   AudioEngineError,
   type AudioEngine,
   type AudioSource,
+  streamKindOf,
   type AudioSourceKind,
   type LoopMode,
   type PlaybackEvent,
@@ -140,21 +141,11 @@ const loopModeOf: Readonly<Record<SessionRepeatMode, LoopMode>> = {
   group: 'all',
 };
 
-function endsWithExtension(text: string, extension: string): boolean {
-  return text.toLowerCase().endsWith(`.${extension}`);
-}
-
 /**
  * The kind of engine source for a plain URI: DASH when its path or fragment ends in ".mpd", HLS when either ends
  * in ".m3u8" (any letter case), else progressive. Throws when `uri` does not parse.
  */
-export function plainSourceKind(uri: string): AudioSourceKind {
-  const parsed = new URL(uri);
-  const parts = [parsed.pathname, parsed.hash.slice(1)];
-  if (parts.some((part) => endsWithExtension(part, 'mpd'))) return 'dash';
-  if (parts.some((part) => endsWithExtension(part, 'm3u8'))) return 'hls';
-  return 'progressive';
-}
+export const plainSourceKind: (uri: string) => AudioSourceKind = streamKindOf;
 
 /**
  * The engine source of a track: on Android a network track streams through the caching source; everything else

@@ -390,6 +390,8 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
   /** Writes the default icon and makes it the registered handler's artwork. */
   async showDefaultCover(): Promise<void> {
     const path = await this.coverArtLoader.writeDefaultCover();
+    // A page closed while the icon was being written must not overwrite the cover a newer page shows.
+    if (this.closed) return;
     await this.handler?.customAction('loadBackgroundImage', { path });
   }
 

@@ -5,6 +5,7 @@ import { resolveCards } from '../config/lookups';
 import type { DashboardConfig } from '../config/records';
 import { useAppConfig, usePagePlacement, useRouteNavigator } from '../navigation';
 import { leadingControl, type AppBarItem } from './app-bar-items';
+import { CrossFade } from './cross-fade';
 import { CardGrid } from './card-grid';
 import { NavigationDrawer } from './navigation-drawer';
 import { PageFrame } from './page-frame';
@@ -84,19 +85,12 @@ function DashboardBody({
             pr: 'env(safe-area-inset-right, 0px)',
           }}
         >
-          <Box sx={{ display: showResults ? 'none' : 'block' }} inert={showResults}>
-            <CardGrid columns={screen.gridColumns} cards={resolveCards(config, screen)} />
-          </Box>
-          {showResults && (
-            <Box
-              sx={{
-                animation: 'tw-fade-in 200ms ease both',
-                '@keyframes tw-fade-in': { from: { opacity: 0 } },
-              }}
-            >
-              {searchResults}
-            </Box>
-          )}
+          <CrossFade
+            mode="flow"
+            first={<CardGrid columns={screen.gridColumns} cards={resolveCards(config, screen)} />}
+            second={searchResults}
+            showSecond={showResults}
+          />
         </Box>
       </Box>
       {buildBannerSlot(screen)}

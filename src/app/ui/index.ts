@@ -1,4 +1,5 @@
-export { ScreenScaffold, CrossFade, type ScreenScaffoldProps } from './screen-scaffold';
+export { ScreenScaffold, type ScreenScaffoldProps } from './screen-scaffold';
+export { CrossFade } from './cross-fade';
 export { DashboardPage, type DashboardPageProps } from './dashboard-page';
 export { CardGrid, gridCells, type CardGridProps } from './card-grid';
 export { CardView, cardLabel, type CaptionedCardConfig } from './card-view';

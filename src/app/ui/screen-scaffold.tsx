@@ -4,6 +4,7 @@ import { buildBannerSlot } from '../../ads';
 import type { ScreenConfig } from '../config/records';
 import { useAppConfig, usePagePlacement, useRouteNavigator } from '../navigation';
 import { leadingControl, type AppBarItem } from './app-bar-items';
+import { CrossFade } from './cross-fade';
 import { NavigationDrawer } from './navigation-drawer';
 import { PageFrame } from './page-frame';
 import { ScreenAppBar } from './screen-app-bar';
@@ -21,40 +22,6 @@ export interface ScreenScaffoldProps {
   /** Shown instead of the body while `showSearchResults` is on; the two cross-fade. */
   readonly searchResults?: ReactNode;
   readonly showSearchResults?: boolean;
-}
-
-/** Swaps the body and the search results with a 200 ms cross-fade, both aligned to the top. */
-export function CrossFade({
-  first,
-  second,
-  showSecond,
-}: {
-  first: ReactNode;
-  second?: ReactNode;
-  showSecond: boolean;
-}) {
-  const layer = (visible: boolean) =>
-    ({
-      position: 'absolute',
-      inset: 0,
-      overflowY: 'auto',
-      opacity: visible ? 1 : 0,
-      visibility: visible ? 'visible' : 'hidden',
-      transition: 'opacity 200ms ease, visibility 200ms',
-      '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-    }) as const;
-  return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <Box sx={layer(!showSecond)} inert={showSecond}>
-        {first}
-      </Box>
-      {second !== undefined && (
-        <Box sx={layer(showSecond)} inert={!showSecond}>
-          {second}
-        </Box>
-      )}
-    </Box>
-  );
 }
 
 /**

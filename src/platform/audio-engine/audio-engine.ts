@@ -3,6 +3,22 @@ import type { Observable } from 'rxjs';
 /** How a child source is played. `caching` streams a network file and keeps its bytes for later plays. */
 export type AudioSourceKind = 'progressive' | 'hls' | 'dash' | 'caching';
 
+function endsWithExtension(text: string, extension: string): boolean {
+  return text.toLowerCase().endsWith(`.${extension}`);
+}
+
+/**
+ * How a URI's media is laid out: DASH when its path or fragment ends in ".mpd", HLS when either ends in ".m3u8"
+ * (any letter case), else a progressive file. Throws when `uri` does not parse.
+ */
+export function streamKindOf(uri: string): 'progressive' | 'hls' | 'dash' {
+  const parsed = new URL(uri);
+  const parts = [parsed.pathname, parsed.hash.slice(1)];
+  if (parts.some((part) => endsWithExtension(part, 'mpd'))) return 'dash';
+  if (parts.some((part) => endsWithExtension(part, 'm3u8'))) return 'hls';
+  return 'progressive';
+}
+
 /**
  * One child of the engine's concatenated source. `uri` is an "asset:///<key>" URI (resolved inside the app's
  * asset bundle) or a network URL. `tag` travels with the source and comes back in the sequence state.

@@ -3,6 +3,7 @@ import {
   AudioEngineError,
   type AudioEngine,
   type AudioEngineFactory,
+  streamKindOf,
   type AudioSource,
 } from './audio-engine';
 import { BaseAudioEngine } from './base-audio-engine';
@@ -39,6 +40,14 @@ export class HtmlAudioEngineFactory implements AudioEngineFactory {
 
   create<Tag>(): AudioEngine<Tag> {
     return new HtmlAudioEngine<Tag>(this.assets, this.options);
+  }
+}
+
+function cachingLayout(url: string): 'progressive' | 'hls' | 'dash' {
+  try {
+    return streamKindOf(url);
+  } catch {
+    return 'progressive';
   }
 }
 
@@ -446,10 +455,12 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       return;
     }
     element.crossOrigin = source.kind === 'caching' ? 'anonymous' : null;
+    // A caching source of a stream plays through its stream engine; the service worker keeps its segments.
+    const kind = source.kind === 'caching' ? cachingLayout(url) : source.kind;
     const stream =
-      source.kind === 'dash'
+      kind === 'dash'
         ? this.streamLoaders.dash
-        : source.kind === 'hls' && element.canPlayType(nativeHlsType) === ''
+        : kind === 'hls' && element.canPlayType(nativeHlsType) === ''
           ? this.streamLoaders.hls
           : undefined;
     if (!stream) {

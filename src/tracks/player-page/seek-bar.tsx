@@ -46,7 +46,9 @@ export const SeekBar = memo(function SeekBar() {
         sx={{
           display: 'block',
           height: 4,
-          py: '14px',
+          // A 48 px band to touch, laid out as the 32 px one the rest of the layout is measured against.
+          py: '22px',
+          my: '-8px',
           '& .MuiSlider-thumb': {
             width: 14,
             height: 14,

@@ -160,7 +160,8 @@ export function SearchResultsView<S>({
   return (
     <List
       aria-label="Search results"
-      onScroll={onScroll}
+      // The page around the list is what scrolls, and scroll events do not bubble: the gestures that scroll do.
+      onWheel={onScroll}
       onTouchMove={onScroll}
       sx={{ py: variant === 'scaffold' ? '8px' : 0, overscrollBehaviorY: 'auto' }}
     >
