@@ -62,7 +62,7 @@ describe('validateAppDefinition', () => {
       'a player id without its leading slash',
       'screens.1.screen.id',
       'audioplayer_1734567892_2c3d4e5f6a',
-      'screens[1].screen.id: "audioplayer_1734567892_2c3d4e5f6a" is not a audioPlayer screen id',
+      'screens[1].screen.id: "audioplayer_1734567892_2c3d4e5f6a" is not an audioPlayer screen id',
     ],
     [
       'an asset path outside downloaded_assets',

@@ -69,7 +69,10 @@ function crossRecordFaults(def: AppDefinition, options: ValidationOptions): stri
     if (screensById.has(screen.id)) faults.push(`${at}: duplicate screen id "${screen.id}"`);
     else screensById.set(screen.id, entry);
     const form = screen.kind === 'dashboard' ? dashboardId : screen.kind === 'audioPlayer' ? playerId : null;
-    if (form && !form.test(screen.id)) faults.push(`${at}: "${screen.id}" is not a ${screen.kind} screen id`);
+    if (form && !form.test(screen.id))
+      faults.push(
+        `${at}: "${screen.id}" is not ${/^[aeiou]/i.test(screen.kind) ? 'an' : 'a'} ${screen.kind} screen id`,
+      );
     if (screen.kind === 'about' && screen.id !== aboutId)
       faults.push(`${at}: the About screen's id is "/about"`);
     folders.add(screen.id.replace(/^\//, ''));

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { debugPrint, setDebugPrintHook } from '../../lib/debug-print';
 import { appDefinitionSchema } from '../config/app-definition-schema';
 import { createAppConfig } from '../config/create-app-config';
 import type { AdUnitConfig, AppConfig } from '../config/records';
@@ -199,6 +200,22 @@ describe('start-up', () => {
     expect(calls).toContain('showRoot');
   });
 
+  it('silences the diagnostic print hook unless told to keep it', async () => {
+    const printed: string[] = [];
+    const restore = setDebugPrintHook((message) => printed.push(message));
+    try {
+      const { context } = setup();
+      guards.push(runGuarded({ ...context, keepDebugPrint: true }));
+      debugPrint('kept');
+      guards.push(runGuarded(context));
+      debugPrint('silenced');
+      await flush();
+      expect(printed).toEqual(['kept']);
+    } finally {
+      setDebugPrintHook(restore);
+    }
+  });
+
   it('passes an uncaught asynchronous error to the crash reporter once, with its stack', async () => {
     const { context, platform } = setup();
     const guarded = runGuarded({ ...context, keepDebugPrint: true });
@@ -213,12 +230,12 @@ describe('start-up', () => {
 });
 
 describe('crash-report texts', () => {
-  it.each<[Record<string, unknown>, string]>([
+  it.each<[Partial<AppConfig>, string]>([
     [{}, 'com.tunewell.demo+1.0+7@3.4.5'],
     [{ packageName: 'pkg', appVersion: '1.2', versionCode: 42, builderVersion: '3.4.5' }, 'pkg+1.2+42@3.4.5'],
     [{ versionCode: 1234567 }, 'com.tunewell.demo+1.0+1234567@3.4.5'],
   ])('names the release %#', (edits, expected) => {
-    const cfg = { ...config(), ...edits } as AppConfig;
+    const cfg: AppConfig = { ...config(), ...edits };
     expect(releaseName(cfg)).toBe(expected);
   });
 
