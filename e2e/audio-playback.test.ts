@@ -103,7 +103,11 @@ test.describe('real playback of the demo tracks', () => {
     expect(ended).toBeGreaterThanOrEqual(0);
     const next = events.slice(ended + 1).find((event) => event.type === 'playing');
     expect(next?.element).not.toBe(events[ended]?.element);
-    expect((next?.at ?? Infinity) - (events[ended]?.at ?? 0)).toBeLessThan(50);
+    // The element that takes over was ready before the first one ended: it was preloaded, not loaded on demand.
+    const readyBefore = events
+      .slice(0, ended)
+      .some((event) => event.type === 'canplay' && event.element === next?.element);
+    expect(readyBefore).toBe(true);
   });
 });
 

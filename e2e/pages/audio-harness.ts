@@ -33,7 +33,7 @@ function createElement(): HTMLAudioElement {
   const element = new Audio();
   const n = elements.push(element) - 1;
   // Registered before the engine's own listeners, so 'ended' is stamped before the engine reacts to it.
-  for (const type of ['ended', 'playing']) {
+  for (const type of ['canplay', 'ended', 'playing']) {
     element.addEventListener(type, () => elementEvents.push({ type, at: performance.now(), element: n }));
   }
   return element;

@@ -124,16 +124,17 @@ describe('PlayerAudioHandler loading the queue', () => {
     }
   });
 
-  it.each(['not a uri', '', 'asset:///ok.opus#bad uri ok', 'http://exa mple.com/a.opus'])(
+  it('takes an asset id whose fragment holds a space as a URI', async () => {
+    const queue = [track(0), { ...track(1), id: 'asset:///ok.opus#bad uri ok' }];
+    const { errors } = await setup({ queue });
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['not a uri', '', 'http://exa mple.com/a.opus'])(
     'reports a Player Error when an id (%j) does not parse, and still wires itself',
     async (badId) => {
       const queue = [track(0), { ...track(1), id: badId }];
       const { engine, errors, handler } = await setup({ queue });
-      if (badId.startsWith('asset:///ok')) {
-        // A fragment with a space is still a URI; only the others fail.
-        expect(errors).toEqual([]);
-        return;
-      }
       expect(errors).toEqual([playerErrorInfo]);
       expect(engine.loadAttempts).toEqual([]);
       expect(handler.currentQueue).toEqual(queue);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { TrackConfig, TrackListConfig } from './track-config';
+import {
+  AudioSourceType,
+  audioSourceTypeIndexOf,
+  audioSourceTypeToString,
+  type TrackConfig,
+  type TrackListConfig,
+} from './track-config';
 import { ConfiguredTrackSource, TrackFormatError } from './track-source';
 
 const meta = { title: 'Song', artist: 'Band' };
@@ -48,5 +54,15 @@ describe('ConfiguredTrackSource', () => {
     const bad = { sourceType: 'cassette', location: 'x', metadata: meta } as unknown as TrackConfig;
     const load = new ConfiguredTrackSource([asset('a.opus'), bad]).loadTracks();
     await expect(load).rejects.toThrow(new TrackFormatError('Wrong audio type'));
+  });
+});
+
+describe('AudioSourceType', () => {
+  it.each([
+    [AudioSourceType.assets, 0, 'AudioSourceType.assets'],
+    [AudioSourceType.network, 1, 'AudioSourceType.network'],
+  ])('%s has index %i and the text form %s', (type, index, text) => {
+    expect(audioSourceTypeIndexOf(type)).toBe(index);
+    expect(audioSourceTypeToString(type)).toBe(text);
   });
 });
