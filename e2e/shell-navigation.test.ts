@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import demo from '../apps/demo/app.json' with { type: 'json' };
+import { offlineAppOrigin } from './offline-app';
+import { startApp } from './pwa-helpers';
 
 const morningId = '/audioplayer_1734567891_1b2c3d4e5f';
 
@@ -63,4 +65,26 @@ test('with reduced motion pages swap without animation', async ({ page }) => {
   await expect(layers).toHaveCount(2);
   await expect(layers.nth(1)).toHaveCSS('animation-name', 'none');
   await expect(layers.nth(0)).toHaveAttribute('hidden', '');
+});
+
+test('the browser back closes an open drawer and keeps the page; the next back leaves as usual', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  // The offline test app's dashboard is the one with a drawer.
+  await startApp(page, `${offlineAppOrigin}/`);
+  const menu = topPage(page).getByRole('button', { name: /menu/i });
+  const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+  await menu.click();
+  await expect(drawer).toBeVisible();
+  await page.goBack();
+  await expect(drawer).toBeHidden();
+  await expect(topPage(page).getByRole('heading', { name: demo.appTitle })).toBeVisible();
+  // Opened and closed by the page itself, the drawer leaves no history entry behind.
+  await menu.click();
+  await expect(drawer).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });

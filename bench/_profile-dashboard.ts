@@ -1,0 +1,32 @@
+import demo from '../apps/demo/app.json' with { type: 'json' };
+import { launch, openPage, serve } from './harness';
+
+const server = await serve(process.argv[2] ?? 'dist-bench');
+const browser = await launch();
+const page = await openPage(browser, `${server.origin}/`, { cpuSlowdown: 4, navigate: false });
+await page.goto(`${server.origin}/`);
+const close = page.getByRole('button', { name: 'Close ad' });
+await close.waitFor({ timeout: 20000 });
+await page.waitForTimeout(500);
+const cdp = await page.context().newCDPSession(page);
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+await cdp.send('Profiler.start');
+await close.click();
+await page.getByRole('heading', { name: demo.appTitle }).waitFor();
+await page.waitForTimeout(600);
+const { profile } = await cdp.send('Profiler.stop');
+const self = new Map<string, number>();
+const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+const dt = profile.timeDeltas ?? [];
+(profile.samples ?? []).forEach((id, i) => {
+  const n = byId.get(id);
+  if (!n) return;
+  const f = n.callFrame;
+  const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+  self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+});
+const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30);
+for (const [k, v] of top) console.log(v.toFixed(1).padStart(8), k);
+await browser.close();
+await server.close();
