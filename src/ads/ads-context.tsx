@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 // The context module itself, not the navigation index: the index leads to the pages, which render ad views.
 import { AppServicesContext } from '../app/navigation/app-contexts';
 import type { ColourScheme } from '../app/config/records';
@@ -19,7 +19,18 @@ export interface AdsServices {
   readonly colourScheme: ColourScheme;
 }
 
-/** The advertising objects of the app's services; undefined outside the app root, where ad views stay empty. */
+const AdsWithheldContext = createContext(false);
+
+/** Renders `children` with every ad view in it empty: nothing is loaded, shown or counted. */
+export function WithoutAds({ children }: { children: ReactNode }) {
+  return <AdsWithheldContext.Provider value={true}>{children}</AdsWithheldContext.Provider>;
+}
+
+/**
+ * The advertising objects of the app's services; undefined outside the app root and inside `WithoutAds`, where
+ * ad views stay empty.
+ */
 export function useAds(): AdsServices | undefined {
-  return useContext(AppServicesContext)?.ads;
+  const services = useContext(AppServicesContext);
+  return useContext(AdsWithheldContext) ? undefined : services?.ads;
 }

@@ -1,10 +1,13 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { WithoutAds } from '../../ads/ads-context';
+import type { ScreenConfig } from '../config/records';
 import { cssColour } from '../../lib/css-colour';
 import type { AppServices } from '../startup/compose';
 import {
   ActivePlayerTrackerContext,
   AppConfigContext,
   AppServicesContext,
+  PagePlacementContext,
   useAppConfig,
   useRouteNavigator,
 } from './app-contexts';
@@ -54,6 +57,52 @@ function ScreenRoute({
   }
 }
 
+/**
+ * Renders the start dashboard once, hidden and without its ads, while the splash is showing and then takes it
+ * away: the dashboard's styles and code paths are warm when the real one is pushed, so it is interactive sooner
+ * after the splash. Nothing of it is seen, focusable or announced.
+ */
+function DashboardRehearsal({
+  screen,
+  root,
+}: {
+  screen: Extract<ScreenConfig, { kind: 'dashboard' }>;
+  root: AppRootState;
+}) {
+  const pages = useLoadedPages(root.pages);
+  const [done, setDone] = useState(false);
+  const placement = useMemo(
+    () => ({ entry: { key: -1, name: screen.id, path: `/${screen.id}` }, hasPageBelow: false, isTop: false }),
+    [screen],
+  );
+  useEffect(() => {
+    if (!pages || done) return undefined;
+    // Kept for one painted frame, so layout and style work happen too.
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => setDone(true));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [pages, done]);
+  if (!pages || done) return null;
+  return (
+    <div
+      aria-hidden="true"
+      inert
+      style={{ position: 'fixed', inset: 0, visibility: 'hidden', pointerEvents: 'none', contain: 'strict' }}
+    >
+      <WithoutAds>
+        <PagePlacementContext.Provider value={placement}>
+          <pages.DashboardPage screen={screen} />
+        </PagePlacementContext.Provider>
+      </WithoutAds>
+    </div>
+  );
+}
+
 function SplashRoute({
   target,
   root,
@@ -64,16 +113,20 @@ function SplashRoute({
   services: AppServices;
 }) {
   const navigator = useRouteNavigator();
+  const start = target.startScreen;
   return (
-    <SplashPage
-      splash={target.splash}
-      startScreen={target.startScreen}
-      splashDelays={services.splashDelays}
-      gate={services.navigationGate}
-      navigator={navigator}
-      systemUi={services.platform.systemUi}
-      preload={() => void root.pages.load().catch(() => {})}
-    />
+    <>
+      {start.kind === 'dashboard' && <DashboardRehearsal screen={start} root={root} />}
+      <SplashPage
+        splash={target.splash}
+        startScreen={target.startScreen}
+        splashDelays={services.splashDelays}
+        gate={services.navigationGate}
+        navigator={navigator}
+        systemUi={services.platform.systemUi}
+        preload={() => void root.pages.load().catch(() => {})}
+      />
+    </>
   );
 }
 

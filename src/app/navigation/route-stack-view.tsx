@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PagePlacementContext, RouteNavigatorContext } from './app-contexts';
 import type { RouteEntry, RouteStack, RouteStackState } from './route-stack';
 import './route-stack.css';
@@ -119,13 +119,27 @@ export function RouteStackView({ stack, renderRoute }: RouteStackViewProps) {
       <div className="tw-stack">
         {layersOf(entries, current).map((layer) => (
           <PageLayer key={layer.entry.key} layer={layer} isTop={layer.interactive} onTransitionEnd={finish}>
-            {renderRoute(layer.entry)}
+            <RoutePage entry={layer.entry} renderRoute={renderRoute} />
           </PageLayer>
         ))}
       </div>
     </RouteNavigatorContext.Provider>
   );
 }
+
+/**
+ * One page's content. A stack change or an animation step re-renders the stack's layers, never the pages in them:
+ * a page renders again only when what it reads changes.
+ */
+const RoutePage = memo(function RoutePage({
+  entry,
+  renderRoute,
+}: {
+  entry: RouteEntry;
+  renderRoute: (entry: RouteEntry) => ReactNode;
+}) {
+  return renderRoute(entry);
+});
 
 interface PageLayerProps {
   readonly layer: Layer;
