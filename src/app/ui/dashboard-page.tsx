@@ -1,27 +1,19 @@
 import Box from '@mui/material/Box';
-import { useState, type ReactNode } from 'react';
 import { buildBannerSlot } from '../../ads';
 import { resolveCards } from '../config/lookups';
 import type { DashboardConfig } from '../config/records';
-import { useAppConfig, usePagePlacement, useRouteNavigator } from '../navigation';
-import { leadingControl, type AppBarItem } from './app-bar-items';
-import { CrossFade } from './cross-fade';
+import { useAppConfig } from '../navigation';
 import { CardGrid } from './card-grid';
-import { NavigationDrawer } from './navigation-drawer';
+import { CrossFade } from './cross-fade';
+import { usePageChrome, type PageSearchSlots } from './page-chrome';
 import { PageFrame } from './page-frame';
-import { ScreenAppBar } from './screen-app-bar';
 import { ScreenThemeProvider } from './theme';
-import { useAppBarItems } from './use-app-bar-items';
 
 /** Widest the card column grows, in logical pixels. */
 const dashboardMaxWidth = 600;
 
-export interface DashboardPageProps {
+export interface DashboardPageProps extends PageSearchSlots {
   readonly screen: DashboardConfig;
-  readonly actions?: readonly AppBarItem[];
-  readonly searchOverlay?: ReactNode;
-  readonly searchResults?: ReactNode;
-  readonly showSearchResults?: boolean;
 }
 
 /**
@@ -36,25 +28,15 @@ export function DashboardPage(props: DashboardPageProps) {
   );
 }
 
-function DashboardBody({
-  screen,
-  actions,
-  searchOverlay,
-  searchResults,
-  showSearchResults,
-}: DashboardPageProps) {
+function DashboardBody(props: DashboardPageProps) {
+  const { screen, searchResults, showSearchResults } = props;
   const config = useAppConfig();
-  const navigator = useRouteNavigator();
-  const { hasPageBelow } = usePagePlacement();
-  const items = useAppBarItems(screen, actions);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const { drawer, appBar } = usePageChrome(screen, props, 'sticky');
   const showResults = showSearchResults === true && searchResults !== undefined;
 
   return (
     <PageFrame screen={screen}>
-      {screen.navigationStyle === 'drawer' && (
-        <NavigationDrawer drawer={config.drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-      )}
+      {drawer}
       <Box
         data-scroll-key="dashboard"
         data-scroll-root
@@ -66,15 +48,7 @@ function DashboardBody({
           WebkitOverflowScrolling: 'touch',
         }}
       >
-        <ScreenAppBar
-          title={screen.title}
-          items={items}
-          leading={leadingControl(screen.navigationStyle, hasPageBelow)}
-          onBack={() => navigator.pop()}
-          onOpenDrawer={() => setDrawerOpen(true)}
-          position="sticky"
-          overlay={searchOverlay}
-        />
+        {appBar}
         <Box
           component="main"
           sx={{

@@ -1,27 +1,16 @@
 import Box from '@mui/material/Box';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { buildBannerSlot } from '../../ads';
 import type { ScreenConfig } from '../config/records';
-import { useAppConfig, usePagePlacement, useRouteNavigator } from '../navigation';
-import { leadingControl, type AppBarItem } from './app-bar-items';
 import { CrossFade } from './cross-fade';
-import { NavigationDrawer } from './navigation-drawer';
+import { usePageChrome, type PageSearchSlots } from './page-chrome';
 import { PageFrame } from './page-frame';
-import { ScreenAppBar } from './screen-app-bar';
 import { ScreenThemeProvider } from './theme';
-import { useAppBarItems } from './use-app-bar-items';
 
-export interface ScreenScaffoldProps {
+export interface ScreenScaffoldProps extends PageSearchSlots {
   readonly screen: ScreenConfig;
   /** The page body; it fills the content area. */
   readonly children?: ReactNode;
-  /** The page's own app-bar actions in place of the screen's configured ones; About is still appended. */
-  readonly actions?: readonly AppBarItem[];
-  /** Drawn over the app bar, below the status bar (the search field). */
-  readonly searchOverlay?: ReactNode;
-  /** Shown instead of the body while `showSearchResults` is on; the two cross-fade. */
-  readonly searchResults?: ReactNode;
-  readonly showSearchResults?: boolean;
 }
 
 /**
@@ -36,35 +25,14 @@ export function ScreenScaffold(props: ScreenScaffoldProps) {
   );
 }
 
-function ScaffoldBody({
-  screen,
-  children,
-  actions,
-  searchOverlay,
-  searchResults,
-  showSearchResults,
-}: ScreenScaffoldProps) {
-  const config = useAppConfig();
-  const navigator = useRouteNavigator();
-  const { hasPageBelow } = usePagePlacement();
-  const items = useAppBarItems(screen, actions);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const withDrawer = screen.navigationStyle === 'drawer';
+function ScaffoldBody(props: ScreenScaffoldProps) {
+  const { screen, children, searchResults, showSearchResults } = props;
+  const { drawer, appBar } = usePageChrome(screen, props, 'relative');
 
   return (
     <PageFrame screen={screen}>
-      {withDrawer && (
-        <NavigationDrawer drawer={config.drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-      )}
-      <ScreenAppBar
-        title={screen.title}
-        items={items}
-        leading={leadingControl(screen.navigationStyle, hasPageBelow)}
-        onBack={() => navigator.pop()}
-        onOpenDrawer={() => setDrawerOpen(true)}
-        position="relative"
-        overlay={searchOverlay}
-      />
+      {drawer}
+      {appBar}
       <Box
         component="main"
         sx={{
