@@ -1,4 +1,4 @@
-import { enumText } from '../lib/enum-text';
+import { enumIndex, enumText } from '../lib/enum-text';
 
 /** The player's error and cover status. */
 export const ActivePlayerStatus = {
@@ -14,17 +14,9 @@ export const ActivePlayerStatus = {
 } as const;
 export type ActivePlayerStatus = (typeof ActivePlayerStatus)[keyof typeof ActivePlayerStatus];
 
-const activePlayerStatusIndex: Record<ActivePlayerStatus, number> = {
-  initial: 0,
-  error: 1,
-  imageLoading: 2,
-  imageError: 3,
-  imageChanged: 4,
-};
-
 /** Index in declaration order (initial 0 … imageChanged 4). */
 export function activePlayerStatusIndexOf(value: ActivePlayerStatus): number {
-  return activePlayerStatusIndex[value];
+  return enumIndex(ActivePlayerStatus, value);
 }
 
 /** Text form, for example "ActivePlayerStatus.imageChanged". */

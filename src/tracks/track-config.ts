@@ -1,3 +1,5 @@
+import { enumIndex } from '../lib/enum-text';
+
 /** How a configured track's `location` is read. */
 export const AudioSourceType = {
   assets: 'assets',
@@ -5,11 +7,9 @@ export const AudioSourceType = {
 } as const;
 export type AudioSourceType = (typeof AudioSourceType)[keyof typeof AudioSourceType];
 
-const audioSourceTypeIndex: Record<AudioSourceType, number> = { assets: 0, network: 1 };
-
 /** Index of a source type in declaration order (assets 0, network 1). */
 export function audioSourceTypeIndexOf(value: AudioSourceType): number {
-  return audioSourceTypeIndex[value];
+  return enumIndex(AudioSourceType, value);
 }
 
 /** Text form, for example "AudioSourceType.assets". */

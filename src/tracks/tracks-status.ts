@@ -1,4 +1,4 @@
-import { enumText } from '../lib/enum-text';
+import { enumIndex, enumText } from '../lib/enum-text';
 
 /** The state of a player screen's track list. */
 export const TracksStatus = {
@@ -15,17 +15,9 @@ export const TracksStatus = {
 } as const;
 export type TracksStatus = (typeof TracksStatus)[keyof typeof TracksStatus];
 
-const tracksStatusIndex: Record<TracksStatus, number> = {
-  initial: 0,
-  tracksLoading: 1,
-  tracksLoaded: 2,
-  tracksEmpty: 3,
-  tracksError: 4,
-};
-
 /** Index in declaration order (initial 0 … tracksError 4). */
 export function tracksStatusIndexOf(value: TracksStatus): number {
-  return tracksStatusIndex[value];
+  return enumIndex(TracksStatus, value);
 }
 
 /** Text form, for example "TracksStatus.tracksLoaded". */
