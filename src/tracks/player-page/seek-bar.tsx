@@ -52,14 +52,15 @@ export const SeekBar = memo(function SeekBar() {
           '& .MuiSlider-thumb': {
             width: 14,
             height: 14,
+            // Time has no inertia: the thumb follows the position without easing; only its size and halo ease.
             transition: 'box-shadow 150ms, width 150ms, height 150ms',
             '&::before': { boxShadow: 'none' },
             '&:hover, &.Mui-focusVisible': { boxShadow: '0 0 0 8px rgba(133, 182, 245, 0.24)' },
             '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 3 },
             '&.Mui-active': { width: 20, height: 20 },
           },
-          // Time has no inertia: the thumb follows the position without easing.
-          '& .MuiSlider-thumb, & .MuiSlider-track': { transitionProperty: 'box-shadow, width, height' },
+          // Nor the filled track, whose width is the position.
+          '& .MuiSlider-track': { transition: 'none' },
           '& .MuiSlider-rail': { opacity: 0.28 },
           '&.Mui-disabled': { color: 'text.disabled' },
         }}
