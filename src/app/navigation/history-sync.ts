@@ -69,8 +69,6 @@ export function mirrorInHistory(stack: RouteStack, win: Window): () => void {
     stack.backGuardChanges.subscribe((change) => {
       if (change.kind === 'added') {
         const mark = markNow(stack.backGuardsAt(change.guard.depth));
-        // Made under a page pushed since (nothing does that today): it has no entry of its own to take.
-        if (change.guard.depth !== mark.tunewellDepth) return;
         run(() => history.pushState(mark, '', hashOf(stack.top.path)));
         return;
       }

@@ -38,3 +38,4 @@ export { StoreReviewHolder } from './store-review-holder';
 export type { ScreenPages } from './screen-pages';
 export { assetUrl } from './asset-url';
 export { splashIndicatorBox, type IndicatorBox } from './splash-point';
+export { useBackInterception } from './use-back-interception';

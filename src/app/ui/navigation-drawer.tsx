@@ -6,10 +6,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
 import { withOpacity } from '../../lib/css-colour';
 import type { DrawerConfig } from '../config/records';
-import { useAppConfig, useAppServices, useRouteNavigator } from '../navigation';
+import { useAppConfig, useAppServices, useBackInterception, useRouteNavigator } from '../navigation';
 import { useScreenLook } from './theme';
 import { aboutRouteName } from './use-app-bar-items';
 
@@ -31,15 +30,7 @@ export function NavigationDrawer({ drawer, open, onClose }: NavigationDrawerProp
   const onBackground = config.theme.colourScheme.onBackground;
   const dividerColour = withOpacity(onBackground, 0.24);
 
-  // While open, the system back closes the drawer and the page stays, as it does on a phone.
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  }, [onClose]);
-  useEffect(() => {
-    if (!open) return undefined;
-    return navigator.interceptBack(() => close.current());
-  }, [open, navigator]);
+  useBackInterception(open, onClose);
 
   return (
     <Drawer

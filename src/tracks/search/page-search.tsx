@@ -1,7 +1,8 @@
 import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import type { ScreenConfig } from '../../app/config/records';
-import { useAppConfig, useAppServices, useRouteNavigator } from '../../app/navigation';
+import { useAppConfig, useAppServices, useBackInterception, useRouteNavigator } from '../../app/navigation';
+import { useSelected } from '../../lib/use-selected';
 import type { AppBarItem } from '../../app/ui/app-bar-items';
 import { useAppBarItems } from '../../app/ui/use-app-bar-items';
 import { createScreenSearch, loadMatcher } from './search-screens';
@@ -45,21 +46,8 @@ export function usePageSearch(screen: ScreenConfig, variant: 'dashboard' | 'scaf
     [bar, results],
   );
 
-  // While the search is open the system back closes it and the page stays.
-  useEffect(() => {
-    let release: (() => void) | undefined;
-    const subscription = bar.states.subscribe((state) => {
-      if (state.kind === 'searchOpen') release ??= navigator.interceptBack(() => bar.closeSearch());
-      else {
-        release?.();
-        release = undefined;
-      }
-    });
-    return () => {
-      subscription.unsubscribe();
-      release?.();
-    };
-  }, [bar, navigator]);
+  const open = useSelected(bar, (state) => state.kind === 'searchOpen');
+  useBackInterception(open, () => bar.closeSearch());
 
   const configured = useAppBarItems(screen);
   const actions = useMemo((): readonly AppBarItem[] | undefined => {
