@@ -1,8 +1,9 @@
-// Per-keystroke time of the screen search over 1,000 generated screens (budget ≤ 4 ms): typing a query one
-// character at a time, as the search field sends it. Baseline: the same search building its corpus and the
-// matcher's index on every keystroke, as a search without a prepared index would.
-import Fuse from 'fuse.js/basic';
-import { createScreenSearch, searchScreens } from '../src/tracks/search/search-screens';
+// Per-keystroke time of the screen search over 1,000 generated screens (budget ≤ 4 ms at the 95th percentile):
+// typing a query one character at a time, as the search field sends it. Baseline: the same search over Fuse.js
+// with the same options (its index also built once), whose answers the app's matcher reproduces exactly.
+import { BitapMatcher } from '../src/tracks/search/bitap-matcher';
+import { fuseMatcher } from '../src/tracks/search/fuse-reference';
+import { createScreenSearch } from '../src/tracks/search/search-screens';
 
 const BUDGET_MS = 4;
 const words = [
@@ -64,15 +65,15 @@ function msPerKeystroke(
 }
 
 const buildStart = performance.now();
-const prepared = createScreenSearch(Fuse, screens);
+const prepared = createScreenSearch((texts) => new BitapMatcher(texts), screens);
 const buildMs = performance.now() - buildStart;
 const figure = msPerKeystroke(prepared, 20);
-const baseline = msPerKeystroke((query) => searchScreens(Fuse, screens, query), 3);
+const baseline = msPerKeystroke(createScreenSearch(fuseMatcher, screens), 20);
 const within = figure.worst <= BUDGET_MS;
 console.log(
   `search over ${screens.length} screens: ${figure.median.toFixed(2)} ms/keystroke median, ` +
     `${figure.worst.toFixed(2)} ms at p95 (index built once in ${buildMs.toFixed(1)} ms); ` +
-    `baseline (index per keystroke) ${baseline.median.toFixed(2)} ms median; ` +
+    `baseline (Fuse.js, same options) ${baseline.median.toFixed(2)} ms median, ${baseline.worst.toFixed(2)} ms at p95; ` +
     `ratio ${(figure.median / baseline.median).toFixed(2)}; budget ${BUDGET_MS} ms${within ? '' : '  OVER BUDGET'}`,
 );
 process.exitCode = within ? 0 : 1;

@@ -2,9 +2,9 @@ export {
   buildSearchCorpus,
   createScreenSearch,
   loadMatcher,
-  matcherOptions,
   searchScreens,
-  type MatcherClass,
+  type MatcherFactory,
+  type TextMatcher,
   type SearchCorpus,
   type SearchableScreen,
 } from './search-screens';

@@ -1,6 +1,10 @@
-import Fuse from 'fuse.js/basic';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { buildSearchCorpus, createScreenSearch, searchScreens } from './search-screens';
+import { BitapMatcher } from './bitap-matcher';
+import { fuseMatcher, fuseReference } from './fuse-reference';
+import { buildSearchCorpus, createScreenSearch, searchScreens, type MatcherFactory } from './search-screens';
+
+const bitapMatcher: MatcherFactory = (texts) => new BitapMatcher(texts);
 
 interface Screen {
   readonly id: string;
@@ -10,53 +14,58 @@ interface Screen {
 const screen = (id: string, ...keywords: string[]): Screen => ({ id, keywords });
 const ids = (screens: readonly Screen[]) => screens.map((s) => s.id);
 
-describe('searchScreens', () => {
+describe.each([
+  ["the app's matcher", bitapMatcher],
+  ['Fuse.js', fuseMatcher],
+])('searchScreens with %s', (_name, matcher) => {
   const morning = screen('morning', 'audio', 'player', 'Sunrise Drift', 'Tunewell Ensemble');
   const evening = screen('evening', 'audio', 'player', 'Night Train', 'The Lanterns');
   const about = screen('about');
 
   it('finds nothing for an empty query', () => {
-    expect(searchScreens(Fuse, [morning, evening], '')).toEqual([]);
+    expect(searchScreens(matcher, [morning, evening], '')).toEqual([]);
   });
 
   it('finds nothing when no screen has keywords', () => {
-    expect(searchScreens(Fuse, [about, screen('dashboard')], 'audio')).toEqual([]);
+    expect(searchScreens(matcher, [about, screen('dashboard')], 'audio')).toEqual([]);
   });
 
   it('returns both screens of one keyword text, in configuration order', () => {
     const first = screen('first', 'jazz', 'night');
     const second = screen('second', 'jazz', 'night');
-    expect(ids(searchScreens(Fuse, [first, about, second], 'jazz'))).toEqual(['first', 'second']);
-    expect(ids(searchScreens(Fuse, [second, first], 'jazz'))).toEqual(['second', 'first']);
+    expect(ids(searchScreens(matcher, [first, about, second], 'jazz'))).toEqual(['first', 'second']);
+    expect(ids(searchScreens(matcher, [second, first], 'jazz'))).toEqual(['second', 'first']);
   });
 
   it('lists the best-scoring text first and every screen once', () => {
     // "lantern" sits far into the morning text and at the start of the evening-only text.
     const lanterns = screen('lanterns', 'lanterns', 'live');
-    const found = ids(searchScreens(Fuse, [morning, evening, lanterns, evening], 'lantern'));
+    const found = ids(searchScreens(matcher, [morning, evening, lanterns, evening], 'lantern'));
     expect(found.slice(0, 2)).toEqual(['lanterns', 'evening']);
     expect(found.filter((id) => id === 'evening')).toHaveLength(1);
   });
 
   it('keeps corpus order for equal scores', () => {
-    const found = searchScreens(Fuse, [evening, morning], 'audio player');
+    const found = searchScreens(matcher, [evening, morning], 'audio player');
     expect(ids(found)).toEqual(['evening', 'morning']);
   });
 
   it('does not find an exact occurrence more than 60 characters into a text', () => {
     const filler = 'x'.repeat(61);
-    expect(ids(searchScreens(Fuse, [screen('far', filler, 'zebra')], 'zebra'))).toEqual([]);
+    expect(ids(searchScreens(matcher, [screen('far', filler, 'zebra')], 'zebra'))).toEqual([]);
     // 54 characters in still scores within the threshold.
-    expect(ids(searchScreens(Fuse, [screen('near', 'x'.repeat(53), 'zebra')], 'zebra'))).toEqual(['near']);
+    expect(ids(searchScreens(matcher, [screen('near', 'x'.repeat(53), 'zebra')], 'zebra'))).toEqual(['near']);
   });
 
   it('matches without regard to letter case and tolerates a typo', () => {
-    expect(ids(searchScreens(Fuse, [morning, evening], 'NIGHT TRIAN'))).toEqual(['evening']);
+    expect(ids(searchScreens(matcher, [morning, evening], 'NIGHT TRIAN'))).toEqual(['evening']);
   });
 
   it('matches queries longer than 32 characters', () => {
     const long = screen('long', 'a very long keyword text about evening jazz sessions');
-    expect(ids(searchScreens(Fuse, [long], 'a very long keyword text about evening jazz'))).toEqual(['long']);
+    expect(ids(searchScreens(matcher, [long], 'a very long keyword text about evening jazz'))).toEqual([
+      'long',
+    ]);
   });
 });
 
@@ -68,8 +77,40 @@ describe('buildSearchCorpus', () => {
   });
 
   it('serves many queries from one index', () => {
-    const search = createScreenSearch(Fuse, [screen('a', 'alpha'), screen('b', 'beta')]);
+    const search = createScreenSearch(bitapMatcher, [screen('a', 'alpha'), screen('b', 'beta')]);
     expect(ids(search('alp'))).toEqual(['a']);
     expect(ids(search('bet'))).toEqual(['b']);
+  });
+});
+
+describe('BitapMatcher', () => {
+  // Texts and queries from a small alphabet, so that near matches, repeats and ties are common; with capitals,
+  // a non-ASCII letter and lengths either side of the 32-character piece size.
+  const letters = fc.constantFrom(...'abcdeAE z-9é'.split(''));
+  const text = fc.string({ unit: letters, minLength: 0, maxLength: 70 });
+  const query = fc.string({ unit: letters, minLength: 0, maxLength: 40 });
+
+  it('answers exactly what Fuse.js answers with the same options: same texts, order and scores', () => {
+    fc.assert(
+      fc.property(
+        fc.array(text, { maxLength: 25 }),
+        fc.array(query, { minLength: 1, maxLength: 6 }),
+        (texts, queries) => {
+          const ours = new BitapMatcher(texts);
+          const reference = fuseReference(texts);
+          for (const q of queries) {
+            const expected = reference.search(q).map((r) => ({ ...r }));
+            expect(ours.search(q).map(({ item, refIndex }) => ({ item, refIndex }))).toEqual(
+              expected.map(({ item, refIndex }) => ({ item, refIndex })),
+            );
+            // Blank queries come back unscored from the reference; every other score must be equal to the bit.
+            if (q.trim() !== '') {
+              expect(ours.search(q).map((r) => r.score)).toEqual(expected.map((r) => r.score));
+            }
+          }
+        },
+      ),
+      { numRuns: 400 },
+    );
   });
 });

@@ -1,33 +1,15 @@
-import type { IFuseOptions } from 'fuse.js';
-import type FuseClass from 'fuse.js';
-
-/** The approximate matcher's class (Fuse.js), loaded on first use of the search. */
-export type MatcherClass = typeof FuseClass;
-
 /** What the search needs of a screen. */
 export interface SearchableScreen {
   readonly keywords: readonly string[];
 }
 
-/**
- * Bitap matching over plain texts: case-insensitive, expected at the start (location 0), distance 100,
- * threshold 0.6, at least one matched character, best match only, sorted by score. The field-length norm is
- * switched off so a score is exactly the error ratio plus the match's distance from the start over 100; equal
- * scores keep corpus order. Queries longer than 32 characters are matched in 32-character pieces.
- */
-export const matcherOptions: IFuseOptions<string> = Object.freeze({
-  isCaseSensitive: false,
-  location: 0,
-  distance: 100,
-  threshold: 0.6,
-  minMatchCharLength: 1,
-  findAllMatches: false,
-  shouldSort: true,
-  includeScore: true,
-  ignoreLocation: false,
-  ignoreFieldNorm: true,
-  useExtendedSearch: false,
-});
+/** An approximate matcher over a fixed list of texts: the texts matching a query, best first. */
+export interface TextMatcher {
+  search(query: string): readonly { readonly item: string }[];
+}
+
+/** Builds a matcher's index over the corpus texts once. */
+export type MatcherFactory = (texts: readonly string[]) => TextMatcher;
 
 /** Each distinct keyword text (keywords joined by single spaces) with its screens, in configuration order. */
 export interface SearchCorpus<S> {
@@ -52,11 +34,11 @@ export function buildSearchCorpus<S extends SearchableScreen>(screens: readonly 
  * index are built once): the screens whose keyword text matches `query`, best-scoring text first, each once.
  */
 export function createScreenSearch<S extends SearchableScreen>(
-  Matcher: MatcherClass,
+  createMatcher: MatcherFactory,
   screens: readonly S[],
 ): (query: string) => readonly S[] {
   const corpus = buildSearchCorpus(screens);
-  const matcher = corpus.texts.length === 0 ? undefined : new Matcher(corpus.texts, matcherOptions);
+  const matcher = corpus.texts.length === 0 ? undefined : createMatcher(corpus.texts);
   return (query) => {
     if (query === '' || !matcher) return [];
     const found: S[] = [];
@@ -74,14 +56,18 @@ export function createScreenSearch<S extends SearchableScreen>(
 
 /** One search over `screens`; see `createScreenSearch`. */
 export function searchScreens<S extends SearchableScreen>(
-  Matcher: MatcherClass,
+  createMatcher: MatcherFactory,
   screens: readonly S[],
   query: string,
 ): readonly S[] {
-  return createScreenSearch(Matcher, screens)(query);
+  return createScreenSearch(createMatcher, screens)(query);
 }
 
 /** Fetches the matcher's code; only the first open of a search does. */
-export function loadMatcher(): Promise<MatcherClass> {
-  return import('fuse.js/basic').then((module) => module.default);
+export function loadMatcher(): Promise<MatcherFactory> {
+  return import('./bitap-matcher').then(
+    ({ BitapMatcher }) =>
+      (texts) =>
+        new BitapMatcher(texts),
+  );
 }
