@@ -251,8 +251,9 @@ export const appDefinitionSchema = z.strictObject({
       loadLatencyMs: z.int().nonnegative().default(300),
       initializeHangs: z.boolean().default(false),
       failShow: z.boolean().default(false),
+      showRejects: z.boolean().default(false),
     })
-    .default({ fillRate: 1, loadLatencyMs: 300, initializeHangs: false, failShow: false }),
+    .default({ fillRate: 1, loadLatencyMs: 300, initializeHangs: false, failShow: false, showRejects: false }),
   searchEnabled: z.boolean().default(false),
 });
 

@@ -118,3 +118,21 @@ describe('derived configurations and equality', () => {
     expect(dashboard.title).toBe('Tunewell Demo');
   });
 });
+
+describe('ad simulator settings', () => {
+  it('default to a reliable simulator and take each failure the definition scripts', () => {
+    expect(setup().config.adSimulator).toEqual({
+      fillRate: 1,
+      loadLatencyMs: 300,
+      initializeHangs: false,
+      failShow: false,
+      showRejects: false,
+    });
+    const scripted = withValue(demoDefinition(), 'adSimulator', { fillRate: 0.5, showRejects: true });
+    expect(setup(scripted).config.adSimulator).toMatchObject({
+      fillRate: 0.5,
+      failShow: false,
+      showRejects: true,
+    });
+  });
+});

@@ -1,4 +1,4 @@
-/** How the local ad simulator behaves. The app definition sets the first four; a query may override them. */
+/** How the local ad simulator behaves. The app definition sets them; a query may override them. */
 export interface AdSimulatorSettings {
   /** Share of ad requests that fill, 0 to 1. */
   readonly fillRate: number;
