@@ -87,6 +87,15 @@ describe('analytics SDK set-up', () => {
     expect(setUp(platform, edits)).toMatchObject({ calls: [], lines: [] });
   });
 
+  it('builds with the key start-up hands it', () => {
+    const { bridge, sdk } = setUp('android');
+    bridge.setUp(config, 'TUNEWELLDEMOIOSKEY01');
+    expect(sdk.calls.filter((c) => c.operation === 'build').map((c) => c.args)).toEqual([
+      ['TUNEWELLDEMOANDROID1'],
+      ['TUNEWELLDEMOIOSKEY01'],
+    ]);
+  });
+
   it('creates the builder once and logs the launch once per set-up', () => {
     const { bridge, sdk } = setUp('android');
     bridge.setUp(config);

@@ -37,13 +37,13 @@ export class AnalyticsSdkBridge {
    * Sets the SDK up and logs "v3-app-launch", the only place that logs it. With either platform's key empty
    * nothing at all happens.
    */
-  setUp(config: AnalyticsSdkConfig): void {
+  setUp(config: AnalyticsSdkConfig, apiKey: string = analyticsSdkKey(config, this.platform)): void {
     if (config.analyticsSdkKeyAndroid === '' || config.analyticsSdkKeyIos === '') return;
     if (!this.builderCreated) {
       this.builderCreated = true;
       void this.sdk.initBuilder();
     }
-    void this.sdk.build(analyticsSdkKey(config, this.platform));
+    void this.sdk.build(apiKey);
     if (this.platform === 'ios') this.write(iosLocationLine);
     else void this.sdk.setReportLocation(false);
     void this.sdk.setIncludeBackgroundSessionsInMetrics(false);

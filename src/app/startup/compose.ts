@@ -107,7 +107,7 @@ export function compose(
     },
     showRoot: () => showRoot(services),
     // The set-up picks the running platform's key itself (none off Android and iOS) and logs the launch event.
-    setUpAnalyticsSdk: async () => sdkBridge.setUp(config),
+    setUpAnalyticsSdk: async (apiKey) => sdkBridge.setUp(config, apiKey),
   };
   return { services, steps };
 }
