@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import demo from '../apps/demo/app.json' with { type: 'json' };
 import { offlineAppOrigin } from './offline-app';
 import { morning, player } from './player-helpers';
-import { openCard, startApp, topPage } from './pwa-helpers';
+import { closeAdIfShown, openCard, startApp, topPage } from './pwa-helpers';
 
 /** Serious and critical axe violations of what is on screen now, as readable lines. */
 async function seriousViolations(page: Page, what: string): Promise<string[]> {
@@ -67,21 +67,18 @@ async function tabStops(page: Page, limit: number): Promise<string[]> {
   const names: string[] = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
-    const stop = await page.evaluate(() => {
+    const name = await page.evaluate(() => {
       const el = document.activeElement;
       if (!(el instanceof HTMLElement) || el === document.body) return undefined;
-      const style = getComputedStyle(el);
-      const ringed =
-        (style.outlineStyle !== 'none' && style.outlineWidth !== '0px') ||
-        style.boxShadow !== 'none' ||
-        el.classList.contains('Mui-focusVisible') ||
-        el.closest('.Mui-focusVisible') !== null;
-      const name = el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName;
-      return { name, ringed, visible: el.matches(':focus-visible') };
+      return el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName;
     });
-    if (!stop) continue;
-    expect.soft(stop.visible && stop.ringed, `focus ring on "${stop.name}"`).toBe(true);
-    names.push(stop.name);
+    if (name === undefined) continue;
+    // The focus-visible styles follow the focus event by a render.
+    await expect
+      .configure({ soft: true })
+      .poll(() => focusRing(page), { message: `focus ring on "${name}"`, timeout: 2_000 })
+      .toBeDefined();
+    names.push(name);
   }
   return names;
 }
@@ -113,6 +110,149 @@ test('every control of the dashboard and the player is reachable by keyboard, wi
   await view.play.focus();
   await page.keyboard.press('Space');
   await expect(view.pause).toBeVisible();
+});
+
+/**
+ * How the focused element shows its focus: its computed outline or box-shadow, or undefined when it shows
+ * neither, or does not match :focus-visible (the browser would hide the ring). A focus ripple or a tint of the
+ * background is not a ring.
+ */
+function focusRing(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || !el.matches(':focus-visible')) return undefined;
+    const style = getComputedStyle(el);
+    // An outline drawn inside the element lies on its own background, and vanishes in that colour.
+    const lost = parseFloat(style.outlineOffset) < 0 && style.outlineColor === style.backgroundColor;
+    if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0 && !lost) {
+      return `outline ${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`;
+    }
+    return style.boxShadow !== 'none' ? `box-shadow ${style.boxShadow}` : undefined;
+  });
+}
+
+/**
+ * Tabs until `target` has focus (failing with the stops passed when it never does) and checks that it shows a
+ * focus ring.
+ */
+async function tabTo(page: Page, target: Locator, what: string, limit = 24): Promise<void> {
+  const passed: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) {
+      // The focus-visible styles follow the focus event by a render.
+      await expect
+        .configure({ soft: true })
+        .poll(() => focusRing(page), { message: `focus ring on ${what}`, timeout: 2_000 })
+        .toBeDefined();
+      return;
+    }
+    passed.push(
+      await page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.getAttribute('aria-label') || el?.textContent?.trim() || el?.tagName || '';
+      }),
+    );
+  }
+  throw new Error(`${what} never took focus; Tab went through ${passed.join(' | ')}`);
+}
+
+test.describe('keyboard reach, with a visible focus ring', () => {
+  test('the drawer: its opener, every entry and the About row; Enter and Space choose one', async ({
+    page,
+  }) => {
+    await startApp(page, `${offlineAppOrigin}/`);
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+    const opener = topPage(page).getByRole('button', { name: 'Open navigation menu' });
+    const entry = (name: string) => drawer.getByRole('button', { name, exact: true });
+
+    await tabTo(page, opener, 'the drawer opener');
+    await page.keyboard.press('Enter');
+    await expect(drawer).toBeVisible();
+    for (const name of [demo.appTitle, morning.title, 'Evening Sessions', 'About']) {
+      await tabTo(page, entry(name), `the drawer entry "${name}"`);
+    }
+
+    await tabTo(page, entry(morning.title), `the drawer entry "${morning.title}"`);
+    await page.keyboard.press('Enter');
+    await expect(drawer).toBeHidden();
+    await closeAdIfShown(page);
+    await expect(topPage(page).getByRole('heading', { name: morning.title })).toBeVisible();
+
+    await page.goBack();
+    await expect(topPage(page).getByRole('heading', { name: demo.appTitle })).toBeVisible();
+    await page.locator('body').click({ position: { x: 5, y: 300 } });
+    await tabTo(page, opener, 'the drawer opener');
+    await page.keyboard.press('Space');
+    await expect(drawer).toBeVisible();
+    await tabTo(page, entry('About'), 'the drawer entry "About"');
+    await page.keyboard.press('Space');
+    await expect(drawer).toBeHidden();
+    await expect(topPage(page).getByRole('heading', { name: 'About', level: 1 })).toBeVisible();
+  });
+
+  test("the About page's controls and the Terms page's Back", async ({ page }) => {
+    const about = demo.screens.find((entry) => entry.screen.kind === 'about')?.screen;
+    const developerPage = about && 'developerPageUrl' in about ? about.developerPageUrl : '';
+    await page.context().route(`${developerPage}*`, (route) => route.fulfill({ body: 'developer' }));
+    await startApp(page);
+    const heading = topPage(page).getByRole('heading', { name: 'About', level: 1 });
+    const button = (name: string) => topPage(page).getByRole('button', { name, exact: true });
+
+    await tabTo(page, button('About'), "the dashboard's About action");
+    await page.keyboard.press('Enter');
+    await expect(heading).toBeVisible();
+    await tabTo(page, button('Back'), "the About page's Back");
+    await tabTo(page, button("DEVELOPER'S PAGE (AD)"), "the About page's developer's page");
+    const opened = page.context().waitForEvent('page');
+    await page.keyboard.press('Enter');
+    expect((await opened).url()).toBe(developerPage);
+    await page.bringToFront();
+
+    await tabTo(page, button('Terms & Conditions'), "the About page's Terms & Conditions");
+    await page.keyboard.press('Space');
+    const frame = topPage(page).locator('iframe');
+    await expect(frame).toHaveCount(1);
+    // The framed site takes Tab stops of its own; only the page's Back is ours.
+    await tabTo(page, button('Back'), "the Terms page's Back", 40);
+    await page.keyboard.press('Enter');
+    await expect(frame).toHaveCount(0);
+    await expect(button('Terms & Conditions')).toBeVisible();
+
+    await tabTo(page, button('Back'), "the About page's Back");
+    await page.keyboard.press('Space');
+    await expect(topPage(page).getByRole('heading', { name: demo.appTitle })).toBeVisible();
+  });
+
+  test("the open track list's rows; Enter and Space play the chosen one", async ({ page }) => {
+    await startApp(page);
+    await openCard(page, morning.title);
+    const view = player(page, morning);
+    // A row plays its entry only on the screen that is playing; on any other it only selects the track.
+    await view.play.click();
+    await expect(view.pause).toBeVisible();
+    const row = (index: number) => {
+      const [title, artist] = morning.tracks[index] ?? ['', ''];
+      return view.panel.getByRole('button', { name: `${title} - ${artist}` });
+    };
+    await page.locator('body').click({ position: { x: 5, y: 300 } });
+
+    await tabTo(page, view.list, 'the Track list button');
+    await page.keyboard.press('Enter');
+    await expect(view.panel).toBeVisible();
+    for (const index of morning.tracks.keys()) await tabTo(page, row(index), `track row ${index + 1}`);
+
+    await tabTo(page, row(2), 'track row 3');
+    await page.keyboard.press('Enter');
+    await expect(view.title).toHaveText(morning.tracks[2]?.[0] ?? '');
+    await expect(view.pause).toBeVisible();
+    await expect(row(2)).toHaveAttribute('aria-current', 'true');
+
+    await tabTo(page, row(0), 'track row 1');
+    await page.keyboard.press('Space');
+    await expect(view.title).toHaveText(morning.tracks[0]?.[0] ?? '');
+    await expect(row(0)).toHaveAttribute('aria-current', 'true');
+  });
 });
 
 test('with reduced motion nothing but progress indicators animates', async ({ page }) => {

@@ -138,11 +138,8 @@ export const TrackListPanel = memo(function TrackListPanel({ id }: { id: string 
                         ? theme.palette.primary.dark
                         : alpha(theme.palette.text.primary, 0.06),
                     },
-                    '&.Mui-focusVisible': {
-                      outline: '2px solid',
-                      outlineColor: theme.palette.primary.main,
-                      outlineOffset: -2,
-                    },
+                    // The row's own text colour: the primary colour would vanish on the selected row.
+                    '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 },
                   })}
                 >
                   <Box

@@ -139,7 +139,14 @@ export function buildScreenLook(app: AppThemeConfig, screen?: ScreenTheme): Scre
     typography: { fontFamily: fontStack(app.textStyles.bodyText2.fontFamily), ...typography },
     shape: { borderRadius: (screen?.cardShape ?? app.cardShape).cornerRadius },
     components: {
-      MuiButtonBase: { defaultProps: { disableTouchRipple: false } },
+      MuiButtonBase: {
+        defaultProps: { disableTouchRipple: false },
+        // Every control shows keyboard focus with a ring in its own foreground colour, which contrasts with
+        // whatever it sits on (an app bar, a drawer, a selected row); controls with a ring of their own keep it.
+        styleOverrides: {
+          root: { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 } },
+        },
+      },
       MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },
