@@ -1,5 +1,19 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
+import {
+  FLAC_PICTURE,
+  FLAC_STREAMINFO,
+  FLAC_VORBIS_COMMENT,
+  flacFile,
+  flacPicture,
+  flacStreamInfo,
+  oggFile,
+  oggStream,
+  opusHead,
+  opusTags,
+  pictureComment,
+  vorbisComment,
+} from '../../../scripts/fixtures/container-writer';
 import { containerProbeLength, readCoverPicture } from './read-cover-picture';
 import {
   flacWithPicture,
@@ -13,6 +27,41 @@ import {
 
 const picture = pictureBytes(3000);
 const tagged = id3v23Tag(picture, 500);
+const emptyTag = id3v23Tag(undefined);
+const FLAC_PADDING = 1;
+
+/** An Opus file with the given comments and well over a probe's worth of audio pages after them. */
+function longOpus(comments: string[]): Uint8Array {
+  const audio = Array.from({ length: 150 }, () => new Uint8Array(4000).fill(0x55));
+  return oggFile(oggStream(0x2024, [opusHead(), opusTags(comments), ...audio]));
+}
+
+/** A FLAC file with the given metadata blocks and well over a probe's worth of audio frames after them. */
+function longFlac(blocks: { type: number; body: Uint8Array }[]): Uint8Array {
+  return flacFile(
+    [{ type: FLAC_STREAMINFO, body: flacStreamInfo() }, ...blocks],
+    new Uint8Array(600_000).fill(0x55),
+  );
+}
+
+const longFiles = {
+  'no-picture.opus': longOpus(['TITLE=Song']),
+  'tag-then-no-picture.flac': joinBytes(
+    emptyTag,
+    longFlac([{ type: FLAC_VORBIS_COMMENT, body: vorbisComment('w', ['TITLE=Song']) }]),
+  ),
+  'long-comment.opus': longOpus([
+    `COMMENT=${'x'.repeat(300_000)}`,
+    pictureComment(picture, { pictureType: 3 }),
+  ]),
+  'tag-then-padding.flac': joinBytes(
+    emptyTag,
+    longFlac([
+      { type: FLAC_PADDING, body: new Uint8Array(300_000) },
+      { type: FLAC_PICTURE, body: flacPicture(picture, { pictureType: 3 }) },
+    ]),
+  ),
+};
 const files = {
   'tagged.mp3': joinBytes(tagged, mpegAudio(400_000)),
   'untagged-flac.flac': joinBytes(flacWithPicture(picture), mpegAudio(2000)),
@@ -74,6 +123,38 @@ describe('readCoverPicture', () => {
     await readCoverPicture(server.url('no-picture.mp3'));
     expect(server.sent.get('no-picture.mp3')).toBeLessThanOrEqual(
       id3v23Tag(undefined).length + containerProbeLength,
+    );
+  });
+
+  it.each<[string, keyof typeof longFiles, string[]]>([
+    ['an Ogg file', 'no-picture.opus', ['bytes=0-9', `bytes=0-${containerProbeLength - 1}`]],
+    [
+      'a FLAC file behind a tag',
+      'tag-then-no-picture.flac',
+      [
+        'bytes=0-9',
+        `bytes=10-${emptyTag.length - 1}`,
+        `bytes=${emptyTag.length}-${emptyTag.length + containerProbeLength - 1}`,
+      ],
+    ],
+  ])(
+    'stops after the probe for %s whose metadata, without a picture, fits in it',
+    async (_name, file, ranges) => {
+      server = await serveAudioFiles(longFiles);
+      expect(await readCoverPicture(server.url(file))).toBeUndefined();
+      expect(server.ranges.get(file)).toEqual(ranges);
+      expect(longFiles[file].length).toBeGreaterThan(2 * containerProbeLength);
+    },
+  );
+
+  it.each<[string, keyof typeof longFiles, number]>([
+    ['an Ogg file whose comment packet', 'long-comment.opus', 0],
+    ['a FLAC file whose last block', 'tag-then-padding.flac', emptyTag.length],
+  ])('reads the rest of %s ends past the probe', async (_name, file, tagEnd) => {
+    server = await serveAudioFiles(longFiles);
+    expect(await readCoverPicture(server.url(file))).toEqual(picture);
+    expect(server.ranges.get(file)?.at(-1)).toBe(
+      `bytes=${tagEnd + containerProbeLength}-${longFiles[file].length - 1}`,
     );
   });
 

@@ -1,5 +1,5 @@
 import { id3TagLength, readAttachedPicture } from '../../lib/id3';
-import { readContainerPicture } from '../../lib/container-picture';
+import { containerMetadataComplete, readContainerPicture } from '../../lib/container-picture';
 
 /** The part of a fetch `Response` the cover reader uses. */
 export interface ByteResponse {
@@ -66,7 +66,8 @@ function isMpegAudio(bytes: Uint8Array): boolean {
 
 /**
  * The container's own picture from the audio after the tag: first a probe (comment headers sit near the
- * start of Ogg and FLAC files), then, only when that finds nothing, the rest of the file.
+ * start of Ogg and FLAC files), then the rest of the file only when the probe finds nothing and may have
+ * stopped short of the metadata (always so for MP4, whose moov may come last, and for WAVE/AIFF chunks).
  */
 async function containerPictureAfter(fetchBytes: FetchBytes, url: string, tagEnd: number) {
   const probe = await fetchRange(fetchBytes, url, tagEnd, tagEnd + containerProbeLength - 1);
@@ -75,7 +76,7 @@ async function containerPictureAfter(fetchBytes: FetchBytes, url: string, tagEnd
   const probeEnd = tagEnd + probe.bytes.length;
   const complete =
     probe.bytes.length < containerProbeLength || (probe.size !== undefined && probeEnd >= probe.size);
-  if (found || complete || isMpegAudio(probe.bytes)) return found;
+  if (found || complete || isMpegAudio(probe.bytes) || containerMetadataComplete(probe.bytes)) return found;
   const rest = await fetchRange(
     fetchBytes,
     url,

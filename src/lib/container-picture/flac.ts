@@ -1,5 +1,5 @@
 import { parseFlacPicture } from './flac-picture';
-import { hasAscii, type FoundPicture } from './picture';
+import { hasAscii, type FoundPicture, type MetadataScan } from './picture';
 import { picturesFromVorbisComment } from './vorbis-comment';
 
 const BLOCK_VORBIS_COMMENT = 4;
@@ -34,18 +34,19 @@ export function picturesFromBlock(type: number, body: Uint8Array): FoundPicture[
 
 /**
  * Pictures of a native FLAC stream ("fLaC" then metadata blocks), in block order.
- * A block that runs past the bytes ends the walk, keeping what came before it.
+ * A block that runs past the bytes ends the walk, keeping what came before it; the walk
+ * is complete only at the block flagged last (or an invalid one, where reading stops anyway).
  */
-export function flacPictures(bytes: Uint8Array): FoundPicture[] | undefined {
+export function scanFlacMetadata(bytes: Uint8Array): MetadataScan | undefined {
   if (!hasAscii(bytes, 0, 'fLaC')) return undefined;
   const pictures: FoundPicture[] = [];
   let offset = 4;
   for (;;) {
     const block = readMetadataBlock(bytes, offset);
-    if (block === undefined || block.type === BLOCK_INVALID) break;
+    if (block === undefined) return { pictures, complete: false };
+    if (block.type === BLOCK_INVALID) return { pictures, complete: true };
     pictures.push(...picturesFromBlock(block.type, block.body));
-    if (block.last) break;
+    if (block.last) return { pictures, complete: true };
     offset += 4 + block.body.length;
   }
-  return pictures;
 }

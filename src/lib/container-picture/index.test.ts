@@ -2,8 +2,16 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
+import { concat, uint16BE } from '../../../scripts/fixtures/bytes';
+import {
+  FLAC_VORBIS_COMMENT,
+  flacStreamInfo,
+  oggFile,
+  oggStream,
+  vorbisComment,
+} from '../../../scripts/fixtures/container-writer';
 import { decodeBase64 } from './base64';
-import { readContainerPicture } from './index';
+import { containerMetadataComplete, readContainerPicture } from './index';
 
 interface ManifestEntry {
   file: string;
@@ -47,6 +55,94 @@ describe('readContainerPicture on the fixtures', () => {
     ['empty input', new Uint8Array(0)],
   ])('gives none for %s', (_, bytes) => {
     expect(readContainerPicture(bytes)).toBeUndefined();
+  });
+});
+
+/** Where each Ogg page ends, read straight from the page headers. */
+function oggPageEnds(bytes: Uint8Array): number[] {
+  const ends: number[] = [];
+  for (let at = 0; at + 27 <= bytes.length;) {
+    const segments = bytes[at + 26] ?? 0;
+    let end = at + 27 + segments;
+    for (const value of bytes.subarray(at + 27, at + 27 + segments)) end += value;
+    ends.push(end);
+    at = end;
+  }
+  return ends;
+}
+
+/** Where each metadata block of a native FLAC file ends, up to the one flagged last. */
+function flacBlockEnds(bytes: Uint8Array): number[] {
+  const ends: number[] = [];
+  for (let at = 4, last = false; !last && at + 4 <= bytes.length;) {
+    last = ((bytes[at] ?? 0) & 0x80) !== 0;
+    at += 4 + (((bytes[at + 1] ?? 0) << 16) | ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0));
+    ends.push(at);
+  }
+  return ends;
+}
+
+function nth(values: readonly number[], index: number): number {
+  const value = values.at(index);
+  if (value === undefined) throw new Error(`no entry ${index} in ${values.join(', ')}`);
+  return value;
+}
+
+const upTo = (bytes: Uint8Array, end: number): Uint8Array => bytes.subarray(0, end);
+const oggUpToPage = (file: string, page: number): Uint8Array =>
+  upTo(fixture(file), nth(oggPageEnds(fixture(file)), page));
+const flacUpToBlock = (file: string, block: number, shift = 0): Uint8Array =>
+  upTo(fixture(file), nth(flacBlockEnds(fixture(file)), block) + shift);
+
+/** FLAC in Ogg: the mapping header with STREAMINFO, then one metadata block per packet. */
+function oggFlac(): Uint8Array {
+  const block = (last: boolean, type: number, body: Uint8Array): Uint8Array =>
+    concat([(last ? 0x80 : 0) | type, 0, body.length >> 8, body.length & 0xff], body);
+  const mapping = concat([0x7f], 'FLAC', [1, 0], uint16BE(2), 'fLaC', block(false, 0, flacStreamInfo()));
+  return oggFile(
+    oggStream(0x0f1a, [
+      mapping,
+      block(false, FLAC_VORBIS_COMMENT, vorbisComment('w', ['TITLE=x'])),
+      block(true, 1, new Uint8Array(16)),
+      Uint8Array.of(0xff, 0xf8, 0x69, 0x08),
+    ]),
+  );
+}
+
+describe('containerMetadataComplete', () => {
+  it.each<[string, boolean, Uint8Array]>([
+    ['a whole Opus file', true, fixture('opus-front-cover.opus')],
+    ['Opus up to the end of its comment page', true, oggUpToPage('opus-front-cover.opus', 1)],
+    ['Opus with only its identification page', false, oggUpToPage('opus-front-cover.opus', 0)],
+    ['Opus cut inside its comment page', false, fixture('opus-truncated.opus')],
+    ['Opus up to the last page of a long comment packet', true, oggUpToPage('opus-tags-span-pages.opus', 3)],
+    ['Opus cut between two pages of its comment packet', false, oggUpToPage('opus-tags-span-pages.opus', 2)],
+    ['an Opus stream behind another logical stream', true, fixture('ogg-two-streams.ogg')],
+    ['Opus cut before its comment page, behind another stream', false, oggUpToPage('ogg-two-streams.ogg', 2)],
+    [
+      'Vorbis whose comment packet shares pages with the setup packet',
+      true,
+      fixture('vorbis-first-picture.ogg'),
+    ],
+    ['FLAC in Ogg up to its block flagged last', true, upTo(oggFlac(), nth(oggPageEnds(oggFlac()), 2))],
+    ['FLAC in Ogg cut before its block flagged last', false, upTo(oggFlac(), nth(oggPageEnds(oggFlac()), 1))],
+    ['FLAC without a picture', true, fixture('flac-no-picture.flac')],
+    ['FLAC up to the end of its last block', true, flacUpToBlock('flac-front-cover.flac', -1)],
+    ['FLAC cut one byte inside its last block', false, flacUpToBlock('flac-front-cover.flac', -1, -1)],
+    ['FLAC cut before its last block', false, flacUpToBlock('flac-front-cover.flac', -2)],
+    ['FLAC behind an ID3v2 tag', true, fixture('flac-after-id3.flac')],
+    [
+      'an ID3v2 tag and nothing after it',
+      false,
+      Uint8Array.from([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 2, 0, 0]),
+    ],
+    ['MP4, whose moov may come after the bytes', false, fixture('m4a-covr.m4a')],
+    ['WAVE', false, fixture('wave-id3-chunk.wav')],
+    ['AIFF', false, fixture('aiff-id3-chunk.aiff')],
+    ['bytes of no known container', false, fixture('unknown-container.bin')],
+    ['empty input', false, new Uint8Array(0)],
+  ])('%s: %s', (_, complete, bytes) => {
+    expect(containerMetadataComplete(bytes)).toBe(complete);
   });
 });
 

@@ -1,5 +1,5 @@
 import { picturesFromBlock, readMetadataBlock } from './flac';
-import { hasAscii, readUint32LE, type FoundPicture } from './picture';
+import { hasAscii, readUint32LE, type FoundPicture, type MetadataScan } from './picture';
 import { picturesFromVorbisComment } from './vorbis-comment';
 
 const PAGE_HEADER_SIZE = 27;
@@ -88,39 +88,49 @@ function identify(firstPacket: Uint8Array): Codec | undefined {
   return undefined;
 }
 
-function streamPictures(bytes: Uint8Array, serial: number, codec: Codec): FoundPicture[] {
+/** The stream's metadata ends with its comment packet (Opus, Vorbis) or its block flagged last (FLAC). */
+function streamMetadata(bytes: Uint8Array, serial: number, codec: Codec): MetadataScan {
   let index = 0;
   const pictures: FoundPicture[] = [];
   for (const packet of streamPackets(bytes, serial)) {
     index++;
     if (index === 1) continue;
     if (codec === 'opus') {
-      return hasAscii(packet, 0, 'OpusTags') ? picturesFromVorbisComment(packet.subarray(8)) : [];
+      return {
+        pictures: hasAscii(packet, 0, 'OpusTags') ? picturesFromVorbisComment(packet.subarray(8)) : [],
+        complete: true,
+      };
     }
     if (codec === 'vorbis') {
-      return packet[0] === 0x03 && hasAscii(packet, 1, 'vorbis')
-        ? picturesFromVorbisComment(packet.subarray(7))
-        : [];
+      return {
+        pictures:
+          packet[0] === 0x03 && hasAscii(packet, 1, 'vorbis')
+            ? picturesFromVorbisComment(packet.subarray(7))
+            : [],
+        complete: true,
+      };
     }
-    // Ogg FLAC: each header packet after the first is one metadata block.
+    // Ogg FLAC: each header packet after the first is one metadata block. A whole packet that
+    // is no block ends the walk for good: more bytes would not change it.
     const block = readMetadataBlock(packet, 0);
-    if (block === undefined) return pictures;
+    if (block === undefined) return { pictures, complete: true };
     pictures.push(...picturesFromBlock(block.type, block.body));
-    if (block.last) return pictures;
+    if (block.last) return { pictures, complete: true };
   }
-  return pictures;
+  return { pictures, complete: false };
 }
 
 /**
  * Pictures of the first Opus, Vorbis or FLAC stream of an Ogg file. Every stream opens
- * with one page holding only its identification packet, and those pages come first.
+ * with one page holding only its identification packet, and those pages come first, so
+ * a page that opens no stream ends the search with nothing left to find.
  */
-export function oggPictures(bytes: Uint8Array): FoundPicture[] | undefined {
+export function scanOggMetadata(bytes: Uint8Array): MetadataScan | undefined {
   if (!hasAscii(bytes, 0, 'OggS')) return undefined;
   for (let page = readPage(bytes, 0); page !== undefined; page = readPage(bytes, page.end)) {
-    if ((page.headerType & FIRST_PAGE_OF_STREAM) === 0) break;
+    if ((page.headerType & FIRST_PAGE_OF_STREAM) === 0) return { pictures: [], complete: true };
     const codec = identify(page.body);
-    if (codec !== undefined) return streamPictures(bytes, page.serial, codec);
+    if (codec !== undefined) return streamMetadata(bytes, page.serial, codec);
   }
-  return [];
+  return { pictures: [], complete: false };
 }

@@ -5,6 +5,13 @@ export interface FoundPicture {
   readonly data: Uint8Array;
 }
 
+/** What a walk over a container's metadata found, and whether it reached the metadata's end. */
+export interface MetadataScan {
+  readonly pictures: FoundPicture[];
+  /** True when the walk ended within the bytes, so more of the file could add no picture. */
+  readonly complete: boolean;
+}
+
 export const FRONT_COVER = 3;
 
 /** The front cover if there is one, else the first picture; empty pictures never count. */
