@@ -362,3 +362,230 @@ test('the session position state is set again after play, pause, seek, speed and
   await expect.poll(async () => (await last())?.duration).toBeCloseTo((next.durationMs ?? 0) / 1000, 2);
   expect((await last())?.position ?? 1).toBeLessThan(0.5);
 });
+
+test.describe('queue changes and shuffle on the real engine', () => {
+  /** Both demo screens' tracks: six tracks leave a shuffle order little room to match the configured one. */
+  const sixTracks = async (page: Page): Promise<TrackInput[]> => [
+    ...(await demoTracks(page, 0)),
+    ...(await demoTracks(page, 1)),
+  ];
+
+  const titlesOf = (tracks: readonly TrackInput[], indices: readonly number[]): string[] =>
+    indices.map((i) => tracks[i]?.title ?? `no track ${i}`);
+
+  /** Whether a media element's currentSrc is the file of an "asset:///" track. */
+  const isFileOf = (src: string | undefined, track: TrackInput | undefined): boolean =>
+    src !== undefined && track !== undefined && src.endsWith(track.id.replace('asset:///', '/'));
+
+  const withoutRepeats = (items: readonly string[]): string[] =>
+    items.filter((item, i) => i === 0 || item !== items[i - 1]);
+
+  /** The tracks the elements actually played, in order: what was heard, whatever the handler published. */
+  async function heard(page: Page, tracks: readonly TrackInput[]): Promise<string[]> {
+    const events = await page.evaluate(() => window.audioHarness.elementEvents);
+    return withoutRepeats(
+      events
+        .filter((event) => event.type === 'playing')
+        .map((event) => {
+          const track = tracks.find((t) => isFileOf(event.src, t));
+          return track?.title ?? event.src;
+        }),
+    );
+  }
+
+  /** The media items the handler published (what the session and the player screen show), in order. */
+  async function shown(page: Page): Promise<string[]> {
+    const titles = await page.evaluate(() => window.audioHarness.mediaItemTitles);
+    return withoutRepeats(titles.flatMap((title) => (title === undefined ? [] : [title])));
+  }
+
+  const sessionTitle = (page: Page): Promise<string | undefined> =>
+    page.evaluate(() => window.audioHarness.session().title);
+
+  /** Runs the queue out at double speed, jumping close to the end of each track as soon as it plays. */
+  async function playToCompletion(page: Page): Promise<HarnessSnapshot> {
+    await page.evaluate(() => window.audioHarness.setSpeed(2));
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const harness = window.audioHarness;
+            const state = harness.snapshot();
+            if (state.processingState === 'completed') return true;
+            // Only early in a track: a position near the end may still be the last track's, about to change.
+            if (state.playing && state.durationMs !== undefined && state.positionMs < state.durationMs - 2000)
+              await harness.seek(state.durationMs - 600);
+            return false;
+          }),
+        { message: 'queue completed', timeout: 40_000, intervals: [100] },
+      )
+      .toBe(true);
+    return snapshot(page);
+  }
+
+  const plays = (title: string | undefined) => (s: HarnessSnapshot) =>
+    s.mediaItemTitle === title && s.playing && s.positionMs > 100;
+
+  test('shuffle on draws a fresh order from the current track and plays every track once in it', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const tracks = await sixTracks(page);
+    await start(page, tracks);
+    await waitFor(page, plays(tracks[0]?.title), 'first track plays');
+    // Shuffled from the last track: the order drawn when the queue loaded starts with the first one, and in
+    // configuration order nothing follows the last.
+    await page.evaluate(() => window.audioHarness.skipToQueueItem(5));
+    await waitFor(page, plays(tracks[5]?.title), 'last track plays');
+
+    await page.evaluate(() => window.audioHarness.setShuffleMode('all'));
+    const shuffled = await snapshot(page);
+    const order = shuffled.sequence.shuffleIndices;
+    expect([...order].sort()).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(order[0]).toBe(5);
+    expect(shuffled).toMatchObject({
+      shuffleMode: 'all',
+      playing: true,
+      queueIndex: 5,
+      mediaItemTitle: tracks[5]?.title,
+      queueTitles: titlesOf(tracks, order),
+      sequence: { uris: tracks.map((t) => t.id), shuffleModeEnabled: true },
+    });
+    expect(await sessionTitle(page)).toBe(tracks[5]?.title);
+
+    const done = await playToCompletion(page);
+    const expected = [tracks[0]?.title, ...titlesOf(tracks, order)];
+    expect(await heard(page, tracks)).toEqual(expected);
+    expect(await shown(page)).toEqual(expected);
+    expect(done).toMatchObject({ mediaItemTitle: tracks[order[5] ?? -1]?.title, playing: false, errors: [] });
+    expect(await sessionTitle(page)).toBe(done.mediaItemTitle);
+  });
+
+  test('shuffle off goes on in configuration order from the current track', async ({ page }) => {
+    await openHarness(page);
+    const tracks = await sixTracks(page);
+    await start(page, tracks, 2);
+    await waitFor(page, plays(tracks[2]?.title), 'playing');
+    await page.evaluate(() => window.audioHarness.setShuffleMode('group'));
+    const order = (await waitFor(page, (s) => s.shuffleMode === 'all', 'shuffle on')).sequence.shuffleIndices;
+    expect(order[0]).toBe(2);
+    await page.evaluate(() => window.audioHarness.skipToNext());
+    const current = order[1] ?? -1;
+    await waitFor(page, plays(tracks[current]?.title), 'next in shuffle order plays');
+
+    // In shuffle order four more tracks would follow, none of them track 2; in configuration order the tracks
+    // after the current one follow, which is fewer, or includes track 2.
+    await page.evaluate(() => window.audioHarness.setShuffleMode('none'));
+    const ordered = await waitFor(page, (s) => s.shuffleMode === 'none', 'shuffle off');
+    expect(ordered).toMatchObject({
+      playing: true,
+      queueIndex: current,
+      mediaItemTitle: tracks[current]?.title,
+      queueTitles: tracks.map((t) => t.title),
+      sequence: { shuffleModeEnabled: false },
+    });
+    expect(await sessionTitle(page)).toBe(tracks[current]?.title);
+
+    const done = await playToCompletion(page);
+    const expected = [tracks[2]?.title, ...tracks.slice(current).map((t) => t.title)];
+    expect(await heard(page, tracks)).toEqual(expected);
+    expect(await shown(page)).toEqual(expected);
+    expect(done.mediaItemTitle).toBe(tracks[5]?.title);
+    expect(await sessionTitle(page)).toBe(tracks[5]?.title);
+  });
+
+  // Added while the last track plays: an engine that lost the shuffle order, or the new child, would end the
+  // queue early or play it too soon.
+  for (const { name, shuffle } of [
+    { name: 'in configuration order', shuffle: false },
+    { name: 'in shuffle order', shuffle: true },
+  ]) {
+    test(`an item added while the last track plays is played after it, ${name}`, async ({ page }) => {
+      await openHarness(page);
+      const all = await sixTracks(page);
+      const tracks = all.slice(0, 5);
+      const added = all[5];
+      if (!added) throw new Error('the demo has fewer than six tracks');
+      await start(page, tracks, 4);
+      await waitFor(page, plays(tracks[4]?.title), 'playing');
+      if (shuffle) await page.evaluate(() => window.audioHarness.setShuffleMode('all'));
+      const before = await snapshot(page);
+      expect(before.queueTitles.at(shuffle ? 0 : -1)).toBe(tracks[4]?.title);
+
+      await page.evaluate((track) => window.audioHarness.addQueueItem(track), added);
+      const after = await snapshot(page);
+      expect(after).toMatchObject({
+        playing: true,
+        mediaItemTitle: tracks[4]?.title,
+        queueTitles: [...before.queueTitles, added.title],
+        sequence: { uris: all.map((t) => t.id), shuffleModeEnabled: shuffle },
+      });
+      expect(await sessionTitle(page)).toBe(tracks[4]?.title);
+
+      await playToCompletion(page);
+      const expected = after.queueTitles.slice(after.queueTitles.indexOf(tracks[4]?.title ?? ''));
+      expect(await heard(page, all)).toEqual(expected);
+      expect(await shown(page)).toEqual(expected);
+      expect(await sessionTitle(page)).toBe(added.title);
+    });
+  }
+
+  /** `current`: the track that plays once the item has gone; `played`: every track heard, in order. */
+  const removals: { name: string; startIndex: number; remove: number; current: number; played: number[] }[] =
+    [
+      {
+        name: 'the item after the current one is skipped',
+        startIndex: 0,
+        remove: 1,
+        current: 0,
+        played: [0, 2],
+      },
+      {
+        name: 'removing the current item moves on to the next',
+        startIndex: 1,
+        remove: 1,
+        current: 2,
+        played: [1, 2],
+      },
+      {
+        name: 'an item before the current one goes, the current plays on',
+        startIndex: 1,
+        remove: 0,
+        current: 1,
+        played: [1, 2],
+      },
+    ];
+
+  for (const { name, startIndex, remove, current, played } of removals) {
+    test(name, async ({ page }) => {
+      await openHarness(page);
+      const tracks = await demoTracks(page);
+      await start(page, tracks, startIndex);
+      await waitFor(page, plays(tracks[startIndex]?.title), 'playing');
+      // The following track is preloaded in the second element by now: that element must not outlive its track.
+      await expect
+        .poll(async () => {
+          const states = await page.evaluate(() => window.audioHarness.elementStates());
+          return states.filter((state) => state.hasSource && state.readyState >= 1).length;
+        })
+        .toBe(2);
+
+      await page.evaluate((index) => window.audioHarness.removeQueueItemAt(index), remove);
+      const left = tracks.filter((_, i) => i !== remove);
+      const state = await waitFor(page, plays(tracks[current]?.title), 'the current track after the removal');
+      expect(state).toMatchObject({
+        queueIndex: left.findIndex((t) => t.title === tracks[current]?.title),
+        queueTitles: left.map((t) => t.title),
+        sequence: { uris: left.map((t) => t.id) },
+      });
+      expect(isFileOf(state.playingSrc, tracks[current])).toBe(true);
+      expect(await sessionTitle(page)).toBe(tracks[current]?.title);
+
+      const done = await playToCompletion(page);
+      expect(await heard(page, tracks)).toEqual(titlesOf(tracks, played));
+      expect(await shown(page)).toEqual(titlesOf(tracks, played));
+      expect(done).toMatchObject({ mediaItemTitle: tracks[2]?.title, errors: [] });
+      expect(await sessionTitle(page)).toBe(tracks[2]?.title);
+    });
+  }
+});

@@ -3,6 +3,7 @@ export interface HarnessSnapshot {
   readonly processingState: string;
   readonly playing: boolean;
   readonly repeatMode: string;
+  readonly shuffleMode: string;
   readonly speed: number;
   readonly queueIndex: number | undefined;
   readonly queueTitles: readonly string[];
@@ -17,6 +18,14 @@ export interface HarnessSnapshot {
   /** The media element that plays: its playbackRate and preservesPitch. */
   readonly elementRate: number | undefined;
   readonly preservesPitch: boolean | undefined;
+  /** currentSrc of the element that is playing, if one is: what is heard. */
+  readonly playingSrc: string | undefined;
+  /** The engine's sequence state: its children's URIs, its shuffle order and whether shuffle is on. */
+  readonly sequence: {
+    readonly uris: readonly string[];
+    readonly shuffleIndices: readonly number[];
+    readonly shuffleModeEnabled: boolean;
+  };
 }
 
 export interface SessionSnapshot {
@@ -55,14 +64,24 @@ export interface AudioHarness {
   skipToQueueItem(index: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   setRepeatMode(mode: 'none' | 'one' | 'all' | 'group'): Promise<void>;
+  setShuffleMode(mode: 'none' | 'all' | 'group'): Promise<void>;
+  addQueueItem(track: TrackInput): Promise<void>;
+  removeQueueItemAt(index: number): Promise<void>;
   stop(): Promise<void>;
   loadBackgroundImage(path: string): Promise<void>;
   /** Writes a file into the app's file store (for artwork). */
   writeFile(path: string, bytes: readonly number[]): Promise<void>;
   /** Unhandled rejections seen by the page. */
   readonly unhandled: string[];
-  /** performance.now() of each 'ended' and 'playing' event of the engine's elements, in order. */
-  readonly elementEvents: { readonly type: string; readonly at: number; readonly element: number }[];
+  /** performance.now() and currentSrc of each 'canplay', 'ended' and 'playing' event of the elements. */
+  readonly elementEvents: {
+    readonly type: string;
+    readonly at: number;
+    readonly element: number;
+    readonly src: string;
+  }[];
+  /** Titles of the media items the current handler has published, in order (reset by `start`). */
+  readonly mediaItemTitles: (string | undefined)[];
   /** readyState of each engine element holding a source, and whether it is paused. */
   elementStates(): { readonly readyState: number; readonly paused: boolean; readonly hasSource: boolean }[];
   /** performance.now() of the last Play-button tap. */

@@ -8,6 +8,7 @@ import { setDebugPrintHook } from '../../src/lib/debug-print';
 import { setConsoleLogging } from '../../src/lib/log';
 import { parseDeviceProfile, webPlatform } from '../../src/platform';
 import { WebAssetBundle } from '../../src/platform/asset-bundle/web-asset-bundle';
+import type { AudioEngine, AudioEngineFactory } from '../../src/platform/audio-engine/audio-engine';
 import { HtmlAudioEngineFactory } from '../../src/platform/audio-engine/html-audio-engine';
 import { WebMediaSessionService } from '../../src/platform/media-session/web-media-session';
 import { ConfiguredTrackSource } from '../../src/tracks/track-source';
@@ -27,14 +28,16 @@ const assetBundle = new WebAssetBundle(new URL('../../', window.location.href).h
 const fileStore = base.fileStore;
 const tracker = new ActivePlayerTracker();
 
-const elementEvents: { type: string; at: number; element: number }[] = [];
+const elementEvents: { type: string; at: number; element: number; src: string }[] = [];
 const elements: HTMLAudioElement[] = [];
 function createElement(): HTMLAudioElement {
   const element = new Audio();
   const n = elements.push(element) - 1;
   // Registered before the engine's own listeners, so 'ended' is stamped before the engine reacts to it.
   for (const type of ['canplay', 'ended', 'playing']) {
-    element.addEventListener(type, () => elementEvents.push({ type, at: performance.now(), element: n }));
+    element.addEventListener(type, () =>
+      elementEvents.push({ type, at: performance.now(), element: n, src: element.currentSrc }),
+    );
   }
   return element;
 }
@@ -48,11 +51,21 @@ const mediaSession = new WebMediaSessionService(fileStore, navigator.mediaSessio
     URL.revokeObjectURL(url);
   },
 });
+// The latest engine made, whose sequence state the snapshot reads (the handler keeps its engine to itself).
+let engine: AudioEngine<unknown> | undefined;
+const htmlEngines = new HtmlAudioEngineFactory(assetBundle, { createElement });
+const audioEngines: AudioEngineFactory = {
+  create<Tag>(): AudioEngine<Tag> {
+    const created = htmlEngines.create<Tag>();
+    engine = created;
+    return created;
+  },
+};
 const registry = createAudioHandlerRegistry(
   {
     ...base,
     mediaSession,
-    audioEngines: new HtmlAudioEngineFactory(assetBundle, { createElement }),
+    audioEngines,
   },
   config.packageName,
 );
@@ -75,6 +88,7 @@ let armed: { screenId: string; startIndex: number; tracks: readonly TrackInput[]
 const harness: AudioHarness = {
   unhandled: [],
   elementEvents,
+  mediaItemTitles: [],
   tapAt: undefined,
   objectUrlsRevoked: 0,
   async demoTracks(screen) {
@@ -96,10 +110,12 @@ const harness: AudioHarness = {
     if (!handler) return false;
     errors = [];
     initialized = false;
+    harness.mediaItemTitles.length = 0;
     if (handler instanceof PlayerAudioHandler) void handler.initialized.then(() => (initialized = true));
     handler.errorEvents.subscribe((error) => errors.push(`${error.title}: ${error.message}`));
     handler.positionMs.subscribe((position) => (positionMs = position));
     handler.durationMs.subscribe((duration) => (durationMs = duration));
+    handler.mediaItem.subscribe((item) => harness.mediaItemTitles.push(item?.title));
     if (play) await handler.play();
     return true;
   },
@@ -110,10 +126,12 @@ const harness: AudioHarness = {
     const handler = current();
     const state = handler?.currentPlaybackState;
     const element = playingElement();
+    const sequence = engine?.sequenceState;
     return {
       processingState: state?.processingState ?? 'none',
       playing: state?.playing ?? false,
       repeatMode: state?.repeatMode ?? 'none',
+      shuffleMode: state?.shuffleMode ?? 'none',
       speed: state?.speed ?? 1,
       queueIndex: state?.queueIndex,
       queueTitles: handler?.currentQueue.map((t) => t.title) ?? [],
@@ -126,6 +144,12 @@ const harness: AudioHarness = {
       initialized,
       elementRate: element?.playbackRate,
       preservesPitch: element?.preservesPitch,
+      playingSrc: elements.find((candidate) => !candidate.paused)?.currentSrc,
+      sequence: {
+        uris: sequence?.sequence.map((source) => source.uri) ?? [],
+        shuffleIndices: sequence?.shuffleIndices ?? [],
+        shuffleModeEnabled: sequence?.shuffleModeEnabled ?? false,
+      },
     };
   },
   session() {
@@ -146,6 +170,9 @@ const harness: AudioHarness = {
   skipToQueueItem: async (index) => current()?.skipToQueueItem(index),
   setSpeed: async (speed) => current()?.setSpeed(speed),
   setRepeatMode: async (mode) => current()?.setRepeatMode(mode),
+  setShuffleMode: async (mode) => current()?.setShuffleMode(mode),
+  addQueueItem: async (track) => current()?.addQueueItem(track),
+  removeQueueItemAt: async (index) => current()?.removeQueueItemAt(index),
   stop: async () => current()?.stop(),
   loadBackgroundImage: async (path) => current()?.customAction('loadBackgroundImage', { path }),
   elementStates: () =>

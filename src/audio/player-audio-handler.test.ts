@@ -386,6 +386,14 @@ describe('queue commands', () => {
     expect(handler.currentQueue.map((t) => t.title)).toEqual(['Track 0', 'Track 2', 'Extra']);
     expect(engine.uris).toEqual([track(0).id, track(2).id, extra.id]);
   });
+
+  it('removing the current item makes its successor, under the same number, the media item', async () => {
+    const { handler } = await setup({ initialIndex: 1 });
+    expect(handler.currentMediaItem).toEqual(track(1));
+    await handler.removeQueueItemAt(1);
+    await settle();
+    expect(handler.currentMediaItem).toEqual(track(2));
+  });
 });
 
 describe('loadBackgroundImage', () => {

@@ -47,7 +47,8 @@ export abstract class BaseAudioEngine<Tag> implements AudioEngine<Tag> {
 
   readonly playbackEvents: Observable<PlaybackEvent>;
   readonly playbackErrors: Observable<AudioEngineError> = this.errors.asObservable();
-  readonly currentIndexes: Observable<number | undefined> = this.indexes.pipe(distinctUntilChanged());
+  // `setIndex` publishes only changes, and the same number again when it comes to name another child.
+  readonly currentIndexes: Observable<number | undefined> = this.indexes.asObservable();
   readonly sequenceStates: Observable<SequenceState<Tag>>;
   readonly durations: Observable<number | undefined> = this.durationSubject.pipe(distinctUntilChanged());
   readonly positions: Observable<number> = this.positionSubject.asObservable();
@@ -169,6 +170,7 @@ export abstract class BaseAudioEngine<Tag> implements AudioEngine<Tag> {
     if (this.isDisposed || index < 0 || index >= this.sources.length) return;
     const removingCurrent = index === this.index;
     this.sources = this.sources.filter((_, i) => i !== index);
+    this.childRemoved(index);
     this.shuffleOrder = this.shuffleOrder.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
     if (this.index !== undefined && this.index > index) this.setIndex(this.index - 1);
     if (removingCurrent) await this.currentRemoved(index);
@@ -177,10 +179,13 @@ export abstract class BaseAudioEngine<Tag> implements AudioEngine<Tag> {
     this.publishEvent();
   }
 
+  /** Child `index` is gone from the sequence: children held by number after it move down one. */
+  protected childRemoved(_index: number): void {}
+
   /** The current child was removed; `index` now names its successor (if any). */
   protected async currentRemoved(index: number): Promise<void> {
     await this.stop();
-    this.setIndex(this.sources.length === 0 ? undefined : Math.min(index, this.sources.length - 1));
+    this.setIndex(this.sources.length === 0 ? undefined : Math.min(index, this.sources.length - 1), true);
   }
 
   async dispose(): Promise<void> {
@@ -233,8 +238,9 @@ export abstract class BaseAudioEngine<Tag> implements AudioEngine<Tag> {
     this.publishSequence();
   }
 
-  protected setIndex(index: number | undefined): void {
-    if (this.index === index) return;
+  /** `childChanged`: the number now names another child (the current one was removed), so it is told again. */
+  protected setIndex(index: number | undefined, childChanged = false): void {
+    if (this.index === index && !childChanged) return;
     this.index = index;
     this.indexes.next(index);
   }

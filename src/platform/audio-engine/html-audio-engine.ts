@@ -238,6 +238,18 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     if (this.current.state === 'loaded') this.preloadNext();
   }
 
+  protected override childRemoved(index: number): void {
+    const renumber = (held: number | undefined): number | undefined =>
+      held === undefined || held < index ? held : held === index ? undefined : held - 1;
+    for (const slot of this.slots) {
+      // The current child's own removal is `currentRemoved`'s to handle.
+      if (slot === this.current && slot.index === index) continue;
+      if (slot.index === index) this.empty(slot);
+      else slot.index = renumber(slot.index);
+    }
+    this.pendingEntry = renumber(this.pendingEntry);
+  }
+
   protected override async currentRemoved(index: number): Promise<void> {
     const wasPlaying = this.playing;
     await this.stop();
@@ -246,7 +258,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       return;
     }
     const next = Math.min(index, this.sources.length - 1);
-    this.setIndex(next);
+    this.setIndex(next, true);
     this.resumeAtMs = 0;
     if (wasPlaying) void this.play();
   }
