@@ -253,7 +253,13 @@ export const appDefinitionSchema = z.strictObject({
       failShow: z.boolean().default(false),
       showRejects: z.boolean().default(false),
     })
-    .default({ fillRate: 1, loadLatencyMs: 300, initializeHangs: false, failShow: false, showRejects: false }),
+    .default({
+      fillRate: 1,
+      loadLatencyMs: 300,
+      initializeHangs: false,
+      failShow: false,
+      showRejects: false,
+    }),
   searchEnabled: z.boolean().default(false),
 });
 
