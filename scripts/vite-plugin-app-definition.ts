@@ -2,7 +2,7 @@ import { createReadStream, existsSync, readdirSync, readFileSync, statSync } fro
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import type { AppDefinition } from '../src/app/config/app-definition-schema';
-import { formatFaults, loadAppDefinition } from './app-definition.ts';
+import { formatFaults, formatWarnings, loadAppDefinition } from './app-definition.ts';
 
 const virtualId = 'virtual:tunewell-app';
 const resolvedVirtualId = `\0${virtualId}`;
@@ -18,6 +18,7 @@ function listFiles(dir: string): string[] {
 const mimeTypes: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
   '.opus': 'audio/ogg',
   '.ogg': 'audio/ogg',
   '.mp3': 'audio/mpeg',
@@ -37,9 +38,14 @@ export interface AppDefinitionPluginOptions {
 export function appDefinitionPlugin(options: AppDefinitionPluginOptions): Plugin {
   const { appDir } = options;
   let definition: AppDefinition | undefined;
+  let warned = false;
   const load = (): AppDefinition => {
     if (definition) return definition;
     const result = loadAppDefinition(appDir);
+    if (result.warnings.length > 0 && !warned) {
+      warned = true;
+      console.warn(formatWarnings(appDir, result.warnings));
+    }
     if (!result.ok) throw new Error(formatFaults(appDir, result.faults));
     definition = result.definition;
     return definition;

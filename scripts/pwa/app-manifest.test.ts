@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { appDefinitionSchema } from '../../src/app/config/app-definition-schema';
 import { demoDefinition, withValue } from '../../src/app/config/test-definition';
 import { appManifest, iconSource, manifestColour, renderIcons, startCardPictures } from './app-manifest';
-import { decodePng, type RgbaImage } from './png';
+import { decodePng, type RgbaImage } from './picture';
 
 const demoDir = path.resolve(import.meta.dirname, '../../apps/demo');
 const definition = (data: unknown = demoDefinition()) => appDefinitionSchema.parse(data);

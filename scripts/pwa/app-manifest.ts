@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AppDefinition } from '../../src/app/config/app-definition-schema.ts';
-import { centredSquare, decodePng, encodePng, padOnColour, resizeSquare, type RgbaImage } from './png.ts';
+import {
+  centredSquare,
+  decodePicture,
+  encodePng,
+  padOnColour,
+  resizeSquare,
+  type RgbaImage,
+} from './picture.ts';
 
 /** One member of the manifest's `icons`. */
 export interface ManifestIcon {
@@ -52,7 +59,7 @@ export function picturePaths(definition: AppDefinition): string[] {
   const found: string[] = [];
   const visit = (value: unknown): void => {
     if (typeof value === 'string') {
-      if (/^downloaded_assets\/.*\.png$/.test(value) && !found.includes(value)) found.push(value);
+      if (/^downloaded_assets\/.*\.(?:png|jpe?g)$/.test(value) && !found.includes(value)) found.push(value);
     } else if (Array.isArray(value)) value.forEach(visit);
     else if (value && typeof value === 'object') Object.values(value).forEach(visit);
   };
@@ -104,10 +111,24 @@ export function iconSource(
   return undefined;
 }
 
-/** Renders the icon files from the definition's pictures: "any" at each size and one maskable 512. */
+/**
+ * The template's own picture (the default cover, a square), relative to the repository: the icon of an app whose
+ * definition has no picture to make one from.
+ */
+export const templateIconPath = path.join(
+  import.meta.dirname,
+  '../../public/packages/tunewell/assets/music-icon.png',
+);
+
+/**
+ * Renders the icon files from the definition's pictures, or from the template's own picture when none can be
+ * used: "any" at each size and one maskable 512.
+ */
 export function renderIcons(definition: AppDefinition, appDir: string): IconFile[] {
-  const source = iconSource(definition, (p) => decodePng(readFileSync(path.join(appDir, p))));
-  if (!source) return [];
+  const source = iconSource(definition, (p) => decodePicture(readFileSync(path.join(appDir, p)))) ?? {
+    path: templateIconPath,
+    image: decodePicture(readFileSync(templateIconPath)),
+  };
   const crop = centredSquare(source.image);
   const files: IconFile[] = iconSizes.map((size) => ({
     fileName: `icons/icon-${size}.png`,

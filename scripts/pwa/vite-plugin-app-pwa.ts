@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { maxAssetBytes } from '../../src/app/config/validate-app-definition.ts';
 import { loadAppDefinition } from '../app-definition.ts';
 import { appManifest, renderIcons, type AppManifest, type IconFile } from './app-manifest.ts';
 
@@ -7,8 +8,11 @@ export interface AppPwaOptions {
   readonly appDir: string;
 }
 
-/** Large asset tracks are still precached: the app must play them offline from the first launch on. */
-const maxPrecachedFileBytes = 64 * 1024 * 1024;
+/**
+ * Large asset tracks are still precached: the app must play them offline from the first launch on. Validation
+ * refuses an asset above the same limit, so none is ever left out.
+ */
+const maxPrecachedFileBytes = maxAssetBytes;
 
 /**
  * The installable app: icons rendered from the definition's pictures, a manifest from its title and colours, and
@@ -47,7 +51,7 @@ export function appPwaPlugins({ appDir }: AppPwaOptions): Plugin[] {
       includeManifestIcons: false,
       injectManifest: {
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,html,woff2,png,opus,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,opus,webmanifest}'],
         // The browser tests' harness pages ride along in preview builds; they are not part of the app.
         globIgnores: ['**/*.map', 'sw.js', 'e2e/**'],
         maximumFileSizeToCacheInBytes: maxPrecachedFileBytes,

@@ -5,3 +5,4 @@ export { log, recentLogLines, clearLog, setConsoleLogging } from './log';
 export { enumText } from './enum-text';
 export type { ErrorInfo } from './error-info';
 export { cssColour, withOpacity } from './css-colour';
+export { urlHost, isHttpUrl } from './url-host';

@@ -10,11 +10,12 @@ const colour = z
   .regex(/^#[0-9a-fA-F]{8}$/, 'a colour is "#AARRGGBB"')
   .describe('ARGB colour, "#AARRGGBB"');
 
-const assetPath = z
+/** A picture the builder downloaded: PNG or JPEG. */
+const picturePath = z
   .string()
   .regex(
-    /^downloaded_assets\/(?:[A-Za-z0-9_]+\/)?file_\d{13}\.(?:png|opus)$/,
-    'an asset path is "downloaded_assets/[folder/]file_<13 digits>.png|.opus"',
+    /^downloaded_assets\/(?:[A-Za-z0-9_]+\/)?file_\d{13}\.(?:png|jpe?g)$/,
+    'a picture path is "downloaded_assets/[folder/]file_<13 digits>.png" (or .jpg)',
   );
 
 const fontWeight = z.union([
@@ -112,7 +113,7 @@ const screenBase = {
   navigationStyle: z.string().default('backButton'),
   actions: z.array(appBarAction).default([]),
   theme: screenTheme.optional(),
-  backgroundImage: assetPath.optional(),
+  backgroundImage: picturePath.optional(),
   showBanner: z.boolean(),
   bannerAdKinds: z.array(z.string()).default([]),
   interstitialAdKinds: z.array(z.string()).default([]),
@@ -170,7 +171,7 @@ const captioned = {
   titleStyle: textStyle.optional(),
   subtitle: z.string().default(''),
   subtitleStyle: textStyle.optional(),
-  image: assetPath,
+  image: picturePath,
   captionColour: colour,
 };
 
@@ -215,7 +216,7 @@ export const appDefinitionSchema = z.strictObject({
     .strictObject({
       minDurationMs: z.int().nonnegative(),
       maxDurationMs: z.int().nonnegative(),
-      image: assetPath,
+      image: picturePath,
       indicatorColour: colour,
       indicatorSize: z.number().positive(),
       indicatorX: z.int(),

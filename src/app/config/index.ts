@@ -3,5 +3,10 @@ export { textRoles } from './records';
 export { createAppConfig, parseColour } from './create-app-config';
 export { findScreenEntry, resolveCards, deriveAboutConfig, derivePlayerConfig } from './lookups';
 export { configEquals } from './config-equals';
-export { validateAppDefinition, knownFontFamilies, type ValidationResult } from './validate-app-definition';
+export {
+  validateAppDefinition,
+  hostedFontFamilies,
+  maxAssetBytes,
+  type ValidationResult,
+} from './validate-app-definition';
 export { appDefinitionSchema, type AppDefinition, type AppDefinitionInput } from './app-definition-schema';

@@ -30,9 +30,13 @@ export const muiVariantOf = {
 
 const fallbackFonts = 'system-ui, -apple-system, "Segoe UI", sans-serif';
 
-/** A configured font family with fallbacks, for CSS. */
+/**
+ * A configured font family with fallbacks, for CSS. The app ships Roboto and Lato; another family is used when the
+ * device has it and otherwise gives way to the system's sans-serif (validation warns of it).
+ */
 export function fontStack(family: string): string {
-  return `"${family}", ${family === 'Roboto' ? '' : '"Roboto", '}${fallbackFonts}`;
+  const quoted = `"${family.replace(/["\\]/g, (c) => `\\${c}`)}"`;
+  return family === 'Lato' ? `${quoted}, "Roboto", ${fallbackFonts}` : `${quoted}, ${fallbackFonts}`;
 }
 
 /** A configured text style as CSS; `colour` replaces the style's own colour. */

@@ -3,7 +3,17 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { centredSquare, decodePng, encodePng, padOnColour, resizeSquare, type RgbaImage } from './png';
+import jpeg from 'jpeg-js';
+import {
+  centredSquare,
+  decodePicture,
+  decodePng,
+  encodePng,
+  padOnColour,
+  resizeSquare,
+  type RgbaImage,
+} from './picture';
+import { pngFixture, type PngFixtureOptions } from './png-fixture';
 
 function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
@@ -99,21 +109,58 @@ describe('decodePng', () => {
     expect([image.width, image.height, image.data.length]).toEqual([540, 960, 540 * 960 * 4]);
     expect(image.data[3]).toBe(255);
   });
+});
+
+describe('decodePicture', () => {
+  // A 3×3 picture whose every pixel differs, so a wrong pass order or sample width shows.
+  const colourAt = (x: number, y: number) =>
+    [x * 80, y * 90, 200 - x * 10 - y * 20, 255 - x * y * 10] as const;
+  const expected = Array.from({ length: 9 }, (_, i) => [...colourAt(i % 3, Math.floor(i / 3))]);
+  const opaque = expected.map((c) => [...c.slice(0, 3), 255]);
+
+  it.each<[string, Omit<PngFixtureOptions, 'width' | 'height' | 'pixel'>, number[][]]>([
+    ['8-bit RGBA', { depth: 8, colourType: 6, interlaced: false }, expected],
+    ['16-bit RGB', { depth: 16, colourType: 2, interlaced: false }, opaque],
+    ['16-bit RGBA, interlaced', { depth: 16, colourType: 6, interlaced: true }, expected],
+    ['8-bit RGB, interlaced', { depth: 8, colourType: 2, interlaced: true }, opaque],
+    ['an 8-bit palette with transparency', { depth: 8, colourType: 3, interlaced: false }, expected],
+  ])('reads a PNG with %s', (_name, form, want) => {
+    const bytes = pngFixture({ ...form, width: 3, height: 3, pixel: colourAt });
+    expect(pixels(decodePicture(bytes))).toEqual(want);
+  });
+
+  it('reads a JPEG, told apart by its bytes', () => {
+    const data = Buffer.alloc(16 * 16 * 4, 0);
+    for (let i = 0; i < 16 * 16; i++) data.set([200, 40, 40, 255], i * 4);
+    const bytes = jpeg.encode({ width: 16, height: 16, data }, 95).data;
+    const image = decodePicture(bytes);
+    expect([image.width, image.height]).toEqual([16, 16]);
+    const [r = 0, g = 0, b = 0, a = 0] = image.data.subarray(0, 4);
+    expect(Math.abs(r - 200) + Math.abs(g - 40) + Math.abs(b - 40)).toBeLessThan(12);
+    expect(a).toBe(255);
+  });
 
   it.each([
-    ['a file that is not a PNG', Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8, 9]), /not a PNG/],
     [
-      'an interlaced PNG',
-      png({ width: 1, height: 1, depth: 8, colourType: 2, interlace: 1 }, [[0, 1, 2, 3]]),
-      /interlaced/,
+      'bytes that are neither PNG nor JPEG',
+      Buffer.from('OggS\0\u0002 not a picture'),
+      /neither a PNG nor a JPEG/,
     ],
     [
-      '16-bit samples',
-      png({ width: 1, height: 1, depth: 16, colourType: 2 }, [[0, 0, 0, 0, 0, 0, 0]]),
-      /bit depth/,
+      'a PNG cut short',
+      pngFixture({
+        width: 4,
+        height: 4,
+        depth: 8,
+        colourType: 2,
+        interlaced: false,
+        pixel: () => [1, 2, 3, 255],
+      }).subarray(0, 40),
+      /./,
     ],
-  ])('refuses %s', (_name, bytes, message) => {
-    expect(() => decodePng(bytes)).toThrow(message);
+    ['a JPEG cut short', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), /./],
+  ])('refuses %s with a reason', (_name, bytes, message) => {
+    expect(() => decodePicture(bytes)).toThrow(message);
   });
 });
 
