@@ -3,8 +3,12 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { appDefinitionSchema } from '../src/app/config/app-definition-schema';
 import { demoDefinition, withValue } from '../src/app/config/test-definition';
+import { settle, setupClient } from '../src/telemetry/test-support';
 import {
+  buildPolicySources,
   buildSecurityHeaders,
+  metaContentSecurityPolicy,
+  withPolicyMeta,
   contentSecurityPolicy,
   definitionSources,
   headersFile,
@@ -74,15 +78,69 @@ describe('definitionSources', () => {
     });
   });
 
-  it('adds the crash-report host of a dsn and leaves out a disabled analytics server', () => {
-    let data = withValue(demoDefinition(), 'crashReporting.dsn', 'https://abc@o1.ingest.example.io/42');
-    data = withValue(data, 'analytics.enabled', false);
-    expect(definitionSources(definition(data)).connectOrigins).toEqual(['https://o1.ingest.example.io']);
+  it('adds the crash-report host of a dsn', () => {
+    const data = withValue(demoDefinition(), 'crashReporting.dsn', 'https://abc@o1.ingest.example.io/42');
+    expect(definitionSources(definition(data)).connectOrigins).toEqual([
+      'https://analytics.tunewell.invalid',
+      'https://o1.ingest.example.io',
+    ]);
   });
 
   it('ignores a Terms URL that is not http(s)', () => {
     const data = withValue(demoDefinition(), 'screens.3.screen.termsUrl', 'javascript:alert(1)');
     expect(definitionSources(definition(data)).frameOrigins).toEqual([]);
+  });
+});
+
+/** Whether a `connect-src` list lets the page fetch `url` (origin sources and 'self' only, as the policy uses). */
+function connectAllowed(policy: string, url: string, pageOrigin: string): boolean {
+  const target = new URL(url).origin;
+  return (directives(policy).get('connect-src') ?? []).some((source) =>
+    source === "'self'" ? target === pageOrigin : new URL(source).origin === target,
+  );
+}
+
+describe('the policy and the analytics client agree on the analytics server', () => {
+  it.each<[string, string, boolean]>([
+    ['a bare host', 'stats.example.com', true],
+    ['an http URL', 'http://stats.example.com', true],
+    ['a URL with a port and a path', 'https://stats.example.com:8443/base/', true],
+    ['an upper-case scheme and host', 'HTTPS://Stats.Example.com', true],
+    ['a disabled server', 'https://stats.example.com', false],
+  ])('%s (%s, enabled %s): every ping and event request is allowed', async (_name, serverUrl, enabled) => {
+    const settings = { ...definition().analytics, serverUrl, enabled };
+    const data = withValue(demoDefinition(), 'analytics', settings);
+    const policy = contentSecurityPolicy(buildPolicySources(definition(data), '<html></html>'));
+    const { client, http } = setupClient({ settings });
+    await settle();
+    await client.reportInterstitialImpression();
+    await settle();
+    expect(http.urls.some((u) => u.includes('/v3/ping/'))).toBe(true);
+    expect(http.urls.some((u) => u.includes('/v3/event/'))).toBe(true);
+    for (const url of http.urls) expect(connectAllowed(policy, url, 'https://app.example.com')).toBe(true);
+    expect(connectAllowed(policy, 'https://elsewhere.example.com/v3/ping/', 'https://app.example.com')).toBe(
+      false,
+    );
+  });
+});
+
+describe('withPolicyMeta', () => {
+  const sources = buildPolicySources(definition(), '<script>boot()</script>');
+
+  it('writes the policy, less what a meta policy cannot carry, right after the charset and before any script', () => {
+    const html = withPolicyMeta(
+      '<!doctype html><html><head><meta charset="UTF-8" /><script>boot()</script></head></html>',
+      sources,
+    );
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html);
+    expect(meta?.[1]).toBe(metaContentSecurityPolicy(sources));
+    expect(html.indexOf('http-equiv')).toBeGreaterThan(html.indexOf('charset'));
+    expect(html.indexOf('http-equiv')).toBeLessThan(html.indexOf('<script>'));
+    expect(html).toContain('<meta name="referrer" content="strict-origin-when-cross-origin">');
+    const policy = directives(meta?.[1] ?? '');
+    expect(policy.has('frame-ancestors')).toBe(false);
+    expect(policy.get('script-src')).toEqual(["'self'", `'${sha('boot()')}'`]);
+    expect(policy.get('connect-src')).toContain('https://analytics.tunewell.invalid');
   });
 });
 

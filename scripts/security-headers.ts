@@ -3,6 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import type { AppDefinition } from '../src/app/config/app-definition-schema.ts';
+import { analyticsOrigin } from '../src/telemetry/analytics-urls.ts';
 import { loadAppDefinition } from './app-definition.ts';
 
 /** What the policy allows beyond the app's own origin, all read from the app definition and the built page. */
@@ -27,6 +28,18 @@ export function httpOrigin(url: string): string | undefined {
   }
 }
 
+/**
+ * The analytics server's origin exactly as the analytics client builds its requests (HTTPS on the host of
+ * `serverUrl`, whatever its scheme, port or the `enabled` switch say), or undefined when no host is configured.
+ */
+export function analyticsPolicyOrigin(serverUrl: string): string | undefined {
+  try {
+    return analyticsOrigin(serverUrl);
+  } catch {
+    return undefined;
+  }
+}
+
 const unique = (values: readonly (string | undefined)[]): string[] =>
   [...new Set(values.filter((v): v is string => v !== undefined))].sort();
 
@@ -36,7 +49,7 @@ export function definitionSources(definition: AppDefinition): Omit<PolicySources
   return {
     frameOrigins: unique(screens.map((s) => (s.kind === 'about' ? httpOrigin(s.termsUrl) : undefined))),
     connectOrigins: unique([
-      definition.analytics.enabled ? httpOrigin(definition.analytics.serverUrl) : undefined,
+      analyticsPolicyOrigin(definition.analytics.serverUrl),
       httpOrigin(definition.crashReporting.dsn),
     ]),
     mediaOrigins: unique(
@@ -93,12 +106,41 @@ export function contentSecurityPolicy(sources: PolicySources): string {
   return directives.map((d) => d.join(' ')).join('; ');
 }
 
+/**
+ * The policy as a `<meta http-equiv>` can carry it: everything but `frame-ancestors`, which browsers ignore in a
+ * meta policy (the `_headers` file and `X-Frame-Options` keep that part).
+ */
+export function metaContentSecurityPolicy(sources: PolicySources): string {
+  return contentSecurityPolicy(sources)
+    .split('; ')
+    .filter((directive) => !directive.startsWith('frame-ancestors '))
+    .join('; ');
+}
+
+/** The referrer policy the headers send, as a meta element can state it. */
+const referrerPolicy = 'strict-origin-when-cross-origin';
+
+/**
+ * Writes the policy (and the referrer policy) into the page's `<head>` ahead of every script and style, so a host
+ * that sends no headers and a native web view enforce it too.
+ */
+export function withPolicyMeta(html: string, sources: PolicySources): string {
+  const tags =
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(metaContentSecurityPolicy(sources))}">` +
+    `<meta name="referrer" content="${referrerPolicy}">`;
+  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+  if (charset) return html.replace(charset[0], `${charset[0]}${tags}`);
+  return html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}${tags}`);
+}
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
 /** Every header the app's server sends with each response. */
 export function securityHeaders(sources: PolicySources): Record<string, string> {
   return {
     'Content-Security-Policy': contentSecurityPolicy(sources),
     'X-Content-Type-Options': 'nosniff',
-    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Referrer-Policy': referrerPolicy,
     'Permissions-Policy':
       'accelerometer=(), camera=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), payment=(), usb=()',
     'X-Frame-Options': 'DENY',
@@ -108,9 +150,14 @@ export function securityHeaders(sources: PolicySources): Record<string, string> 
   };
 }
 
+/** What the policy of a build allows: the definition's origins and the hashes of the built index.html. */
+export function buildPolicySources(definition: AppDefinition, indexHtml: string): PolicySources {
+  return { ...definitionSources(definition), scriptHashes: inlineScriptHashes(indexHtml) };
+}
+
 /** The headers for a build: the definition's origins and the hashes of the built index.html. */
 export function buildSecurityHeaders(definition: AppDefinition, indexHtml: string): Record<string, string> {
-  return securityHeaders({ ...definitionSources(definition), scriptHashes: inlineScriptHashes(indexHtml) });
+  return securityHeaders(buildPolicySources(definition, indexHtml));
 }
 
 /** Netlify / Cloudflare Pages `_headers` form, so a static host sends the same headers as `npm start`. */
@@ -132,7 +179,8 @@ export function parseHeadersFile(text: string): Record<string, string> {
 
 /**
  * Writes `_headers` beside the built index.html (from the definition the build used and the hashes of the page it
- * wrote), and makes `vite preview` (`npm start`) send those same headers with every file it serves.
+ * wrote), writes the same policy into that index.html as a meta element (before the service worker's precache
+ * list is made from the written files), and makes `vite preview` (`npm start`) send those same headers with every file it serves.
  */
 export function securityHeadersPlugin({ appDir }: { readonly appDir: string }): Plugin {
   let outDir = 'dist';
@@ -145,8 +193,10 @@ export function securityHeadersPlugin({ appDir }: { readonly appDir: string }): 
       const index = path.join(outDir, 'index.html');
       const loaded = loadAppDefinition(appDir);
       if (!loaded.ok || !existsSync(index)) return;
-      const headers = buildSecurityHeaders(loaded.definition, readFileSync(index, 'utf8'));
-      writeFileSync(path.join(outDir, '_headers'), headersFile(headers));
+      const html = readFileSync(index, 'utf8');
+      const sources = buildPolicySources(loaded.definition, html);
+      writeFileSync(path.join(outDir, '_headers'), headersFile(securityHeaders(sources)));
+      writeFileSync(index, withPolicyMeta(html, sources));
     },
     configurePreviewServer(server) {
       const file = path.join(outDir, '_headers');

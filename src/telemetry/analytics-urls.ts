@@ -1,3 +1,5 @@
+import { urlHost } from '../lib/url-host.ts';
+
 /** One query parameter; the order of a list of them is the order on the wire. */
 export type QueryParam = readonly [key: string, value: string];
 
@@ -13,19 +15,22 @@ export function encodeQuery(params: readonly QueryParam[]): string {
 export function analyticsHost(serverUrl: string): string {
   const trimmed = serverUrl.trim();
   if (trimmed === '') throw new Error('No analytics server is configured');
-  let host = '';
-  try {
-    host = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(trimmed) ? trimmed : `https://${trimmed}`).hostname;
-  } catch {
-    // Reported below with the same text as an empty host.
-  }
-  if (host === '') throw new Error(`The analytics server URL has no host: ${trimmed}`);
+  const host = urlHost(trimmed);
+  if (host === undefined) throw new Error(`The analytics server URL has no host: ${trimmed}`);
   return host;
+}
+
+/**
+ * The one origin every analytics request goes to: HTTPS on the server's host, whatever the configured scheme,
+ * port or switch say. The build's security policy is derived from it too, so the two never disagree.
+ */
+export function analyticsOrigin(serverUrl: string): string {
+  return `https://${analyticsHost(serverUrl)}`;
 }
 
 /** An HTTPS URL on the analytics server's host. */
 export function analyticsUrl(serverUrl: string, path: string, params: readonly QueryParam[]): string {
-  return `https://${analyticsHost(serverUrl)}${path}?${encodeQuery(params)}`;
+  return `${analyticsOrigin(serverUrl)}${path}?${encodeQuery(params)}`;
 }
 
 function base64Url(bytes: Uint8Array): string {
