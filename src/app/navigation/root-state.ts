@@ -1,3 +1,4 @@
+import { log } from '../../lib/log';
 import type { AppServices } from '../startup/compose';
 import { ActivePlayerTracker } from './active-player-tracker';
 import { PageLoader } from './page-loader';
@@ -28,7 +29,10 @@ export function createAppRootState(
   services.storeReview.set(config.storeReview);
   const tracker = new ActivePlayerTracker();
   const routes = buildRouteTable(config);
-  const stack = new RouteStack(firstRouteName(config));
+  const stack = new RouteStack(firstRouteName(config), {
+    isKnownRoute: (name) => routes.has(name),
+    write: log,
+  });
   stack.addObserver({ didPop: (_popped, revealed) => tracker.routeRevealed(revealed?.name) });
   for (const observer of services.routeObservers) stack.addObserver(observer);
   return { tracker, routes, stack, pages: new PageLoader(loadPages) };

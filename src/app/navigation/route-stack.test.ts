@@ -31,6 +31,25 @@ describe('RouteStack', () => {
     ]);
   });
 
+  it('refuses a route it does not know, by push or by replace-all, and says so', () => {
+    const lines: string[] = [];
+    const stack = new RouteStack('dashboard', {
+      isKnownRoute: (name) => name === 'dashboard' || name === '/p',
+      write: (line) => lines.push(line),
+    });
+    const told: string[] = [];
+    stack.addObserver({ didPush: (route) => told.push(`push ${route.name}`) });
+    stack.push('/about');
+    stack.replaceAll('/gone');
+    stack.push('/p');
+    expect(names(stack)).toEqual(['dashboard', '/p']);
+    expect(told).toEqual(['push /p']);
+    expect(lines).toEqual([
+      'Route "/about" is not configured; staying on /dashboard',
+      'Route "/gone" is not configured; staying on /dashboard',
+    ]);
+  });
+
   it('keeps the keys of the pages below, so covered pages stay the same pages', () => {
     const stack = new RouteStack('dashboard');
     const dashboard = stack.top;

@@ -66,7 +66,17 @@ function pathOf(name: string): string {
   return name.startsWith('/') ? name : `/${name}`;
 }
 
-/** The app's explicit route stack: every page in it stays alive; only the top one is shown. */
+export interface RouteStackOptions {
+  /** Whether a route name has a page; a push or replace-all of any other name is refused. All by default. */
+  readonly isKnownRoute?: (name: string) => boolean;
+  /** Where a refused route is reported. */
+  readonly write?: (line: string) => void;
+}
+
+/**
+ * The app's explicit route stack: every page in it stays alive; only the top one is shown. A route that is not
+ * configured is never pushed: it would show an empty page with no way back but the system's.
+ */
 export class RouteStack implements RouteNavigator {
   private nextKey = 1;
   private readonly observers: RouteObserver[] = [];
@@ -74,7 +84,12 @@ export class RouteStack implements RouteNavigator {
   private guards: BackGuard[] = [];
   private readonly guardChanges = new Subject<BackGuardChange>();
 
-  constructor(firstRoute: string) {
+  private readonly isKnownRoute: (name: string) => boolean;
+  private readonly write: (line: string) => void;
+
+  constructor(firstRoute: string, options: RouteStackOptions = {}) {
+    this.isKnownRoute = options.isKnownRoute ?? (() => true);
+    this.write = options.write ?? (() => {});
     this.subject = new BehaviorSubject<RouteStackState>({
       entries: [this.entry(firstRoute)],
       change: 'initial',
@@ -105,6 +120,7 @@ export class RouteStack implements RouteNavigator {
   }
 
   push(name: string): void {
+    if (this.refuses(name)) return;
     this.pushEntry(this.entry(name));
   }
 
@@ -122,6 +138,7 @@ export class RouteStack implements RouteNavigator {
   }
 
   replaceAll(name: string): void {
+    if (this.refuses(name)) return;
     const removed = this.state.entries;
     const route = this.entry(name);
     this.subject.next({ entries: [route], change: 'replaceAll', removed });
@@ -159,6 +176,12 @@ export class RouteStack implements RouteNavigator {
     if (!guard) return false;
     this.guards = this.guards.filter((g) => g !== guard);
     guard.onBack();
+    return true;
+  }
+
+  private refuses(name: string): boolean {
+    if (this.isKnownRoute(name)) return false;
+    this.write(`Route "${name}" is not configured; staying on ${this.top.path}`);
     return true;
   }
 

@@ -3,7 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { createAppRootState } from '../navigation';
 import { compose } from '../startup/compose';
 import { fakePlatform } from '../../platform/fake-platform';
+import { demoDefinition } from '../config/test-definition';
+import { recentLogLines } from '../../lib/log';
 import { demoConfig, demoIds, renderApp } from './test-app';
+
+/** The demo's screens without its About screen. */
+function screensWithoutAbout(): unknown {
+  const data = demoDefinition();
+  if (data === null || typeof data !== 'object') throw new Error('the demo is an object');
+  const screens: unknown = Reflect.get(data, 'screens');
+  if (!Array.isArray(screens)) throw new Error('the demo has screens');
+  return screens.filter((entry: { screen: { kind: string } }) => entry.screen.kind !== 'about');
+}
 
 const actions = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
@@ -131,6 +142,26 @@ describe('app shell', () => {
     createAppRootState(services);
     expect(services.storeReview.settings).toBe(config.storeReview);
     expect(() => createAppRootState(services)).toThrow(/already set/);
+  });
+});
+
+describe('an app without an About screen', () => {
+  it('offers About nowhere, and a push of its route is refused with a log line', async () => {
+    const { user, root } = renderApp({
+      splash: undefined,
+      screens: screensWithoutAbout(),
+      'screens.2.screen.navigationStyle': 'drawer',
+    });
+    await screen.findByRole('list', { name: 'Cards' });
+    expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const drawer = await screen.findByLabelText('Navigation menu');
+    expect(within(drawer).queryByRole('button', { name: 'About' })).toBeNull();
+    expect(within(drawer).getByRole('button', { name: 'Evening Sessions' })).toBeInTheDocument();
+
+    act(() => root.stack.push('/about'));
+    expect(root.stack.entries.map((e) => e.name)).toEqual([demoIds.dashboard]);
+    expect(recentLogLines()).toContain(`Route "/about" is not configured; staying on /${demoIds.dashboard}`);
   });
 });
 

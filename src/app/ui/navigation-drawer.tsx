@@ -10,7 +10,7 @@ import { withOpacity } from '../../lib/css-colour';
 import type { DrawerConfig } from '../config/records';
 import { useAppConfig, useAppServices, useBackInterception, useRouteNavigator } from '../navigation';
 import { useScreenLook } from './theme';
-import { aboutRouteName } from './use-app-bar-items';
+import { aboutRouteName, useHasAbout } from './use-app-bar-items';
 
 export interface NavigationDrawerProps {
   readonly drawer: DrawerConfig;
@@ -20,13 +20,14 @@ export interface NavigationDrawerProps {
 
 /**
  * The navigation drawer: a header in the primary colour, the configured entries and dividers, a rule, and the
- * About row. Entries go through the navigation gate (closing the drawer first); About is pushed directly.
+ * About row when the app has an About screen. Entries go through the navigation gate (closing the drawer first); About is pushed directly.
  */
 export function NavigationDrawer({ drawer, open, onClose }: NavigationDrawerProps) {
   const look = useScreenLook();
   const config = useAppConfig();
   const { navigationGate } = useAppServices();
   const navigator = useRouteNavigator();
+  const hasAbout = useHasAbout();
   const onBackground = config.theme.colourScheme.onBackground;
   const dividerColour = withOpacity(onBackground, 0.24);
 
@@ -112,19 +113,26 @@ export function NavigationDrawer({ drawer, open, onClose }: NavigationDrawerProp
           ),
         )}
       </List>
-      <Box role="separator" sx={{ height: '0.4px', bgcolor: withOpacity(onBackground, 1), flexShrink: 0 }} />
-      <ListItemButton
-        sx={{ flexGrow: 0, py: '12px' }}
-        onClick={() => {
-          onClose();
-          navigator.push(aboutRouteName);
-        }}
-      >
-        <ListItemIcon sx={{ minWidth: look.iconSize + 5 + 16, color: look.colours.primaryVariant }}>
-          <InfoOutlined sx={{ fontSize: look.iconSize }} />
-        </ListItemIcon>
-        <ListItemText primary="About" slotProps={{ primary: { sx: look.textRoles.subtitle1 } }} />
-      </ListItemButton>
+      {hasAbout && (
+        <>
+          <Box
+            role="separator"
+            sx={{ height: '0.4px', bgcolor: withOpacity(onBackground, 1), flexShrink: 0 }}
+          />
+          <ListItemButton
+            sx={{ flexGrow: 0, py: '12px' }}
+            onClick={() => {
+              onClose();
+              navigator.push(aboutRouteName);
+            }}
+          >
+            <ListItemIcon sx={{ minWidth: look.iconSize + 5 + 16, color: look.colours.primaryVariant }}>
+              <InfoOutlined sx={{ fontSize: look.iconSize }} />
+            </ListItemIcon>
+            <ListItemText primary="About" slotProps={{ primary: { sx: look.textRoles.subtitle1 } }} />
+          </ListItemButton>
+        </>
+      )}
     </Drawer>
   );
 }

@@ -10,6 +10,12 @@ import { openExternalUrl } from './open-external-url';
 /** The About screen's route; its own app bar has no About action. */
 export const aboutRouteName = '/about';
 
+/** Whether the app has an About screen; without one nothing offers it. */
+export function useHasAbout(): boolean {
+  const config = useAppConfig();
+  return findScreenEntry(config, aboutRouteName) !== undefined;
+}
+
 /** The action that opens About; pushed directly, without the navigation gate. */
 export function useAboutItem(): AppBarItem {
   const navigator = useRouteNavigator();
@@ -26,13 +32,14 @@ export function useAboutItem(): AppBarItem {
 
 /**
  * The app bar's actions: `actions` when the page supplies its own, else the screen's configured ones, followed by
- * the About action unless this is the About screen.
+ * the About action unless this is the About screen or the app has none.
  */
 export function useAppBarItems(screen: ScreenConfig, actions?: readonly AppBarItem[]): readonly AppBarItem[] {
   const config = useAppConfig();
   const { navigationGate, platform } = useAppServices();
   const navigator = useRouteNavigator();
   const about = useAboutItem();
+  const hasAbout = useHasAbout();
   return useMemo(() => {
     const configured =
       actions ??
@@ -50,6 +57,6 @@ export function useAppBarItems(screen: ScreenConfig, actions?: readonly AppBarIt
           },
         };
       });
-    return screen.id === aboutRouteName ? configured : [...configured, about];
-  }, [actions, screen, config, navigationGate, platform, navigator, about]);
+    return screen.id === aboutRouteName || !hasAbout ? configured : [...configured, about];
+  }, [actions, screen, config, navigationGate, platform, navigator, about, hasAbout]);
 }
