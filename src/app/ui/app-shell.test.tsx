@@ -97,6 +97,16 @@ describe('app shell', () => {
     expect(root.stack.top.name).toBeUndefined();
     const terms = frame.closest('.tw-page');
     if (!(terms instanceof HTMLElement)) throw new Error('Terms is on a page layer');
+    // A terms page that cannot be framed is still readable outside the app.
+    expect(within(terms).queryByRole('button', { name: 'About' })).toBeNull();
+    await user.click(within(terms).getByRole('button', { name: 'Open in browser' }));
+    await waitFor(() =>
+      expect(platform.urlOpener.opened).toEqual([
+        'https://hub.tunewell.invalid/developers/dev',
+        'https://tunewell.invalid/terms',
+      ]),
+    );
+    expect(root.stack.top.name).toBeUndefined();
     await user.click(within(terms).getByRole('button', { name: 'Back' }));
     expect(root.stack.top.name).toBe('/about');
   });

@@ -1,8 +1,12 @@
+import OpenInNew from '@mui/icons-material/OpenInNew';
 import Box from '@mui/material/Box';
 import { useEffect, useMemo } from 'react';
 import { isWebUrl } from '../../platform/url-opener/url-opener';
 import { deriveAboutConfig } from '../config/lookups';
 import type { AboutConfig } from '../config/records';
+import { useAppServices } from '../navigation';
+import type { AppBarItem } from './app-bar-items';
+import { openExternalUrl } from './open-external-url';
 import { ScreenScaffold } from './screen-scaffold';
 
 /**
@@ -18,18 +22,34 @@ export function webViewSandbox(url: string, appOrigin: string): string {
 /**
  * The publisher's terms in an in-app web view. Only a web address is loaded; anything else is "Could not
  * launch " + the URL, reported like a failed external link, with an empty page. A page that refuses to be framed
- * shows the browser's own message.
+ * (or redirects to an origin the app may not frame) shows the browser's own message, so the app bar offers
+ * "Open in browser", which opens the same address outside the app.
  */
 export function TermsPage({ url, about }: { url: string; about: AboutConfig }) {
   const screen = useMemo(() => deriveAboutConfig(about), [about]);
   const loadable = isWebUrl(url);
+  const { platform } = useAppServices();
+  const actions = useMemo(
+    (): readonly AppBarItem[] =>
+      loadable
+        ? [
+            {
+              key: 'open-in-browser',
+              label: 'Open in browser',
+              icon: <OpenInNew fontSize="inherit" />,
+              onSelect: () => void openExternalUrl(platform.urlOpener, url),
+            },
+          ]
+        : [],
+    [loadable, platform, url],
+  );
   useEffect(() => {
     // Not caught here: like every failed launch it goes to the guarded context and the crash reporter.
     if (!loadable) void Promise.reject(new Error(`Could not launch ${url}`));
   }, [loadable, url]);
 
   return (
-    <ScreenScaffold screen={screen}>
+    <ScreenScaffold screen={screen} actions={actions}>
       {loadable && (
         <Box
           component="iframe"
