@@ -1,4 +1,4 @@
-import { createTransport, flush, getClient } from '@sentry/browser';
+import { addBreadcrumb, createTransport, flush, getClient } from '@sentry/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CrashReporterOptions } from './crash-reporter';
 import { startSentry } from './sentry-sdk';
@@ -8,11 +8,14 @@ interface SentEvent {
   user?: { id?: string };
   tags?: Record<string, string>;
   exception?: { values?: { value?: string; stacktrace?: { frames?: unknown[] } }[] };
+  breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
+  sdk?: { settings?: { infer_ip?: string } };
 }
 
 /** The SDK with a recording transport in place of the network; the event items of each envelope are kept. */
 function setup(overrides: Partial<CrashReporterOptions> = {}) {
   const events: SentEvent[] = [];
+  const bodies: string[] = [];
   const options: CrashReporterOptions = {
     dsn: 'https://publickey@crash.tunewell.invalid/1',
     release: 'com.tunewell.demo+1.0+7@3.4.5',
@@ -27,6 +30,7 @@ function setup(overrides: Partial<CrashReporterOptions> = {}) {
     transport: (transportOptions) =>
       createTransport(transportOptions, async (request) => {
         const text = typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body);
+        bodies.push(text);
         const lines = text.split('\n');
         lines.forEach((line, index) => {
           if (index > 0 && line.includes('"type":"event"')) events.push(JSON.parse(lines[index + 1] ?? '{}'));
@@ -34,7 +38,7 @@ function setup(overrides: Partial<CrashReporterOptions> = {}) {
         return { statusCode: 200 };
       }),
   });
-  return { sdk, events };
+  return { sdk, events, bodies };
 }
 
 afterEach(async () => {
@@ -72,6 +76,33 @@ describe('the crash-report SDK facade', () => {
     });
     expect(events[0]?.exception?.values?.[0]?.stacktrace?.frames?.length).toBeGreaterThan(0);
     expect(events[1]?.tags).not.toHaveProperty('activity');
+  });
+
+  it('sends breadcrumb URLs without their query strings and asks for no inferred IP', async () => {
+    const { sdk, events, bodies } = setup();
+    sdk.configureScope(scope);
+    addBreadcrumb({
+      category: 'fetch',
+      data: {
+        method: 'GET',
+        url: 'https://stats.example.com/v3/event/?a=6f1c&e=i&s=signature',
+        status_code: 200,
+      },
+    });
+    addBreadcrumb({ category: 'navigation', data: { from: '/?debug=1#/a', to: '/?x=1#/about' } });
+    sdk.captureException(new Error('after a request'), undefined);
+    await flush(1000);
+    const crumbs = events[0]?.breadcrumbs ?? [];
+    expect(crumbs.find((c) => c.category === 'fetch')?.data).toEqual({
+      method: 'GET',
+      url: 'https://stats.example.com/v3/event/',
+      status_code: 200,
+    });
+    expect(crumbs.find((c) => c.category === 'navigation')?.data).toEqual({ from: '/#/a', to: '/#/about' });
+    expect(events[0]?.sdk?.settings?.infer_ip).toBe('never');
+    expect(events[0]?.user).toEqual({ id: '1000042' });
+    expect(bodies.join('\n')).not.toContain('{{auto}}');
+    expect(bodies.join('\n')).not.toContain('signature');
   });
 
   it('installs no global error handlers of its own but keeps the other defaults', () => {

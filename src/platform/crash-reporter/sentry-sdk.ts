@@ -1,5 +1,6 @@
 import {
   captureException,
+  type Breadcrumb,
   init,
   setTag,
   setUser,
@@ -44,8 +45,28 @@ export function bridgeBeforeSend(
   return event;
 }
 
+/** A URL without its query: signed request URLs carry their signature and the app's ids there. */
+export function withoutQuery(url: string): string {
+  return url.replace(/\?[^#]*/, '');
+}
+
 /**
- * Initialises the SDK with the app's options; every other option keeps the SDK's default. `extra` is for the
+ * Breadcrumbs keep where a request or navigation went but not its query string; every other field is kept.
+ */
+export function scrubBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb {
+  const { data } = breadcrumb;
+  if (!data) return breadcrumb;
+  const scrubbed: Record<string, unknown> = { ...data };
+  for (const key of ['url', 'from', 'to']) {
+    const value = scrubbed[key];
+    if (typeof value === 'string') scrubbed[key] = withoutQuery(value);
+  }
+  return { ...breadcrumb, data: scrubbed };
+}
+
+/**
+ * Initialises the SDK with the app's options, with breadcrumbs scrubbed of query strings and no inferred IP;
+ * every other option keeps the SDK's default. `extra` is for the
  * adapter's own tests (a recording transport).
  */
 export function startSentry(
@@ -58,6 +79,9 @@ export function startSentry(
     sampleRate: options.sampleRate,
     integrations: (defaults) => defaults.filter((integration) => !ownErrorHandlers.has(integration.name)),
     beforeSend: (event, hint) => bridgeBeforeSend(options.beforeSend, event, hint),
+    beforeBreadcrumb: scrubBreadcrumb,
+    // No user data beyond the id the app sets: in particular the collector is not asked to infer the IP.
+    dataCollection: { userInfo: false },
     ...extra,
   });
   return {
