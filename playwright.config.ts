@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { chromium, defineConfig } from '@playwright/test';
+import { builtVariants } from './e2e/app-variants';
 import { crashAppPort } from './e2e/crash-report-app';
 import { findChromium } from './e2e/find-chromium';
 import { offlineAppPort } from './e2e/offline-app';
@@ -67,6 +68,14 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 180_000,
       env: { TUNEWELL_OUT_DIR: `${outDir}-offline` },
+    },
+    {
+      // The app variants (the demo changed in code), each built once and served on its own port; the last port
+      // answers once every one is up.
+      command: `npx tsx e2e/serve-app-variants.ts ${outDir}-variants`,
+      url: `http://127.0.0.1:${builtVariants.at(-1)?.port ?? port}/`,
+      reuseExistingServer: false,
+      timeout: 300_000,
     },
   ],
 });

@@ -1,17 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { appDefinitionSchema } from '../src/app/config/app-definition-schema';
 import { networkTrackTitle, networkTrackUrl, offlineAppDefinitionDir } from './offline-app';
+import { buildApp, demoDefinition, repositoryRoot, writeVariant } from './variant-build';
 
 /** Builds the offline test app (see offline-app.ts), whose start screen also opens the drawer, into the out dir given as the argument. */
-const root = path.resolve(import.meta.dirname, '..');
-const target = path.join(root, offlineAppDefinitionDir);
-const outDir = process.argv[2] ?? 'dist-e2e-offline';
-
-const definition = appDefinitionSchema.parse(
-  JSON.parse(readFileSync(path.join(root, 'apps/demo/app.json'), 'utf8')),
-);
+const target = path.join(repositoryRoot, offlineAppDefinitionDir);
+const definition = demoDefinition();
 const screens = definition.screens.map((entry, index) => {
   // The start screen opens the drawer, which the demo does not use.
   if (entry.screen.id === definition.startScreenId) {
@@ -29,12 +22,5 @@ const screens = definition.screens.map((entry, index) => {
   );
   return { ...entry, screen: { ...entry.screen, tracks } };
 });
-rmSync(target, { recursive: true, force: true });
-mkdirSync(target, { recursive: true });
-writeFileSync(path.join(target, 'app.json'), JSON.stringify({ ...definition, screens }, null, 2));
-symlinkSync(path.join(root, 'apps/demo/downloaded_assets'), path.join(target, 'downloaded_assets'));
-execFileSync('npx', ['vite', 'build', '--mode', 'preview', '--outDir', outDir, '--emptyOutDir'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, TUNEWELL_APP: target, TUNEWELL_OUT_DIR: outDir },
-});
+writeVariant(target, { ...definition, screens });
+await buildApp(target, process.argv[2] ?? 'dist-e2e-offline');

@@ -74,6 +74,17 @@ test('an error thrown from an unawaited promise reaches the collector once, with
       exception: { values: [{ type: 'Error', value: 'unawaited failure in the app' }] },
     });
     expect(JSON.stringify(event)).not.toContain('3f9a1c7e');
+    // The ping went out before the error: its breadcrumb names where it went, without the query that carries
+    // the app's ids, and the collector is not asked to infer the user's IP.
+    const crumbs: { category?: string; data?: { url?: string } }[] =
+      event && typeof event === 'object' && 'breadcrumbs' in event && Array.isArray(event.breadcrumbs)
+        ? event.breadcrumbs
+        : [];
+    const fetches = crumbs.filter((crumb) => crumb.category === 'fetch');
+    expect(fetches.map((crumb) => crumb.data?.url)).toContain('https://analytics.tunewell.invalid/v3/ping/');
+    expect(fetches.every((crumb) => !crumb.data?.url?.includes('?'))).toBe(true);
+    expect(JSON.stringify(envelopes)).not.toContain('{{auto}}');
+    expect(JSON.stringify(event)).toContain('"infer_ip":"never"');
   } finally {
     await new Promise((resolve) => server.close(resolve));
   }
