@@ -179,3 +179,29 @@ test.describe('apps built from definitions other than the demo', () => {
     });
   }
 });
+
+test('a host that sends no headers still gets the policy from the page itself', async ({ page, baseURL }) => {
+  const violations = await watchPolicy(page);
+  await page.route(`${analyticsOrigin}/**`, (route) =>
+    route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' }),
+  );
+  // The page as a plain static host would serve it: the same bytes, none of the headers.
+  const appPage = (url: URL) => url.origin === new URL(baseURL ?? '').origin && url.pathname === '/';
+  await page.route(appPage, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ status: 200, contentType: 'text/html', body: await response.text() });
+  });
+  const served = await page.goto('/?debug=1');
+  expect(served?.headers()['content-security-policy']).toBeUndefined();
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    'content',
+    /connect-src 'self' https:\/\/analytics\.tunewell\.invalid/,
+  );
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__injected = true';
+    document.head.append(script);
+  });
+  expect(await page.evaluate(() => Reflect.get(window, '__injected'))).toBeUndefined();
+  expect(await violations()).toEqual([expect.stringMatching(/^script-src/)]);
+});

@@ -72,7 +72,10 @@ test('the server sends the policy and hardening headers, and the app runs withou
     document.head.append(script);
   });
   expect(await page.evaluate(() => Reflect.get(window, '__injected'))).toBeUndefined();
-  expect(await violations()).toEqual([expect.stringMatching(/^script-src/)]);
+  // Refused by the header's policy and again by the page's own (meta) copy of it.
+  const refused = await violations();
+  expect(refused.length).toBeGreaterThan(0);
+  expect(refused.every((v) => /^script-src/.test(v))).toBe(true);
 });
 
 test('the service worker controls the page after the first load, and an offline reload starts the app', async ({
