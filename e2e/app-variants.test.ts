@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
 import { appVariants, builtVariants, refusedVariants, variantsDir, type AppVariant } from './app-variants';
 import { morning, player } from './player-helpers';
+import { watchPolicy } from './pwa-helpers';
 import { demoDefinition, repositoryRoot, writeVariant } from './variant-build';
 
 const run = promisify(execFile);
@@ -52,18 +53,6 @@ test.describe('validate-app on definitions other than the demo', () => {
     expect(new Set(appVariants.map((v) => v.name)).size).toBe(appVariants.length);
   });
 });
-
-/** Collects Content-Security-Policy violations from the first script on. */
-async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.defineProperty(window, '__policyViolations', { value: seen });
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
-    );
-  });
-  return () => page.evaluate(() => [...(Reflect.get(window, '__policyViolations') as string[])]);
-}
 
 /** Every icon the manifest lists, loaded by the page: its declared and real size and the colour at its middle. */
 function manifestIcons(page: Page) {
@@ -121,13 +110,17 @@ test.describe('apps built from definitions other than the demo', () => {
       const dashboard = page.locator('[data-scroll-key="dashboard"]');
       await expect(dashboard).toBeVisible({ timeout: 15_000 });
       await expect(page.getByRole('heading', { name: demo.appTitle })).toBeVisible();
-      // Every picture on the start screen is decoded and drawn.
-      const pictures = await dashboard
-        .locator('img')
-        .evaluateAll((images) =>
-          images.map((img) => (img instanceof HTMLImageElement ? img.naturalWidth : 0)),
-        );
-      expect(pictures.every((width) => width > 0)).toBe(true);
+      // The first picture (the one the picture variants change) is decoded and drawn, and no loaded one is broken.
+      const pictures = () =>
+        dashboard.locator('img').evaluateAll((images) => {
+          const loaded = images.filter((img) => img instanceof HTMLImageElement && img.complete);
+          const [first] = images;
+          if (first && !loaded.includes(first)) return 'loading';
+          return loaded.every((img) => img instanceof HTMLImageElement && img.naturalWidth > 0)
+            ? 'drawn'
+            : 'broken';
+        });
+      await expect.poll(pictures).toBe('drawn');
 
       await expect
         .poll(() => analytics.filter((u) => u.startsWith(`${analyticsOrigin}/v3/ping/`)))

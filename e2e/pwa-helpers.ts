@@ -36,3 +36,15 @@ export async function openCard(page: Page, title: string): Promise<void> {
   await closeAdIfShown(page);
   await expect(topPage(page).getByRole('heading', { name: title })).toBeVisible();
 }
+
+/** Collects Content-Security-Policy violations from the first script on. */
+export async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.defineProperty(window, '__policyViolations', { value: seen });
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => [...(Reflect.get(window, '__policyViolations') as string[])]);
+}

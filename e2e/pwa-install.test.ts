@@ -1,20 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import demo from '../apps/demo/app.json' with { type: 'json' };
-import { closeAdIfShown, startApp, topPage } from './pwa-helpers';
+import { closeAdIfShown, startApp, topPage, watchPolicy } from './pwa-helpers';
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Collects Content-Security-Policy violations from the first script on. */
-async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.defineProperty(window, '__policyViolations', { value: seen });
-    document.addEventListener('securitypolicyviolation', (e) =>
-      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
-    );
-  });
-  return () => page.evaluate(() => [...(Reflect.get(window, '__policyViolations') as string[])]);
-}
 
 test('the manifest is valid, its icons are the sizes it declares, and the page links it', async ({
   page,

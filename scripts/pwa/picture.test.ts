@@ -13,25 +13,7 @@ import {
   resizeSquare,
   type RgbaImage,
 } from './picture';
-import { pngFixture, type PngFixtureOptions } from './png-fixture';
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, body: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])));
-  return Buffer.concat([head, body, crc]);
-}
+import { pngChunk as chunk, pngFixture, type PngFixtureOptions } from './png-fixture';
 
 /** A PNG written by hand: each row is [filter byte, ...already-filtered bytes]. */
 function png(

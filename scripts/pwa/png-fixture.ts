@@ -25,7 +25,8 @@ function crc32(bytes: Uint8Array): number {
   return (c ^ 0xffffffff) >>> 0;
 }
 
-function chunk(type: string, body: Uint8Array): Buffer {
+/** One PNG chunk: length, type, body and CRC. */
+export function pngChunk(type: string, body: Uint8Array): Buffer {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(body.length, 0);
   head.write(type, 4, 'latin1');
@@ -83,15 +84,15 @@ export function pngFixture(options: PngFixtureOptions): Uint8Array {
   const extra =
     colourType === 3
       ? [
-          chunk('PLTE', Uint8Array.from(palette.flatMap((c) => c.slice(0, 3)))),
-          chunk('tRNS', Uint8Array.from(palette.map((c) => c[3] ?? 255))),
+          pngChunk('PLTE', Uint8Array.from(palette.flatMap((c) => c.slice(0, 3)))),
+          pngChunk('tRNS', Uint8Array.from(palette.map((c) => c[3] ?? 255))),
         ]
       : [];
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
+    pngChunk('IHDR', ihdr),
     ...extra,
-    chunk('IDAT', deflateSync(Uint8Array.from(raw))),
-    chunk('IEND', new Uint8Array(0)),
+    pngChunk('IDAT', deflateSync(Uint8Array.from(raw))),
+    pngChunk('IEND', new Uint8Array(0)),
   ]);
 }
