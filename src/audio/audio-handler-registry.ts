@@ -7,6 +7,7 @@ import {
   type AudioPlatform,
   type HandOverRequest,
   type HandOverResult,
+  type PlaybackSession,
   type StartAudioService,
 } from './audio-service';
 import type { AudioHandler } from './player-audio-handler';
@@ -24,9 +25,11 @@ export const audioHandlerNullLogLine = 'audioHandler is null, TRY RUNNING IN REL
  */
 export class AudioHandlerRegistry implements AudioHandlerRegistryApi {
   private readonly subject = new BehaviorSubject<AudioHandler | undefined>(undefined);
+  private readonly sessionSubject = new BehaviorSubject<PlaybackSession | undefined>(undefined);
   private pending: Promise<unknown> = Promise.resolve();
 
   readonly handlers: Observable<AudioHandler | undefined> = this.subject.asObservable();
+  readonly sessions: Observable<PlaybackSession | undefined> = this.sessionSubject.asObservable();
 
   constructor(private readonly start: StartAudioService) {}
 
@@ -42,6 +45,7 @@ export class AudioHandlerRegistry implements AudioHandlerRegistryApi {
       if (previous !== handler && !previous.disposed) await previous.customAction('dispose');
     }
     this.subject.next(handler);
+    if (this.sessionSubject.getValue()?.handler !== handler) this.sessionSubject.next(undefined);
   }
 
   /**
@@ -63,12 +67,24 @@ export class AudioHandlerRegistry implements AudioHandlerRegistryApi {
     let handler: AudioHandler | undefined;
     let error: ErrorInfo | undefined;
     try {
-      handler = await this.start(request.activePlayerTracker, request.startIndex, request.tracks);
+      handler = await this.start(
+        request.activePlayerTracker,
+        request.startIndex,
+        request.tracks,
+        request.startPositionMs,
+      );
     } catch {
       error = audioHandlerStartErrorInfo;
     }
     await this.setHandler(handler);
     request.activePlayerTracker.setActivePlayer(request.screenId);
+    if (handler && this.currentHandler === handler) {
+      this.sessionSubject.next({
+        handler,
+        screenId: request.screenId,
+        activePlayerTracker: request.activePlayerTracker,
+      });
+    }
     if (this.currentHandler === undefined) log(audioHandlerNullLogLine);
     return error ? { handler: undefined, error } : { handler };
   }
@@ -79,8 +95,8 @@ export function createAudioHandlerRegistry(
   platform: AudioPlatform,
   applicationId: string,
 ): AudioHandlerRegistry {
-  return new AudioHandlerRegistry((tracker, startIndex, tracks) =>
-    startAudioService(platform, applicationId, tracker, startIndex, tracks),
+  return new AudioHandlerRegistry((tracker, startIndex, tracks, startPositionMs) =>
+    startAudioService(platform, applicationId, tracker, startIndex, tracks, startPositionMs),
   );
 }
 
