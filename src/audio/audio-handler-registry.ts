@@ -38,13 +38,21 @@ export class AudioHandlerRegistry implements AudioHandlerRegistryApi {
   }
 
   /** Stops the registered handler, then registers `handler`. A replaced handler not yet disposed is disposed. */
-  async setHandler(handler: AudioHandler | undefined): Promise<void> {
+  setHandler(handler: AudioHandler | undefined): Promise<void> {
+    return this.register(handler, undefined);
+  }
+
+  private async register(
+    handler: AudioHandler | undefined,
+    session: PlaybackSession | undefined,
+  ): Promise<void> {
     const previous = this.currentHandler;
     if (previous) {
       await previous.stop();
       if (previous !== handler && !previous.disposed) await previous.customAction('dispose');
     }
     this.subject.next(handler);
+    if (session) return;
     if (this.sessionSubject.getValue()?.handler !== handler) this.sessionSubject.next(undefined);
   }
 
@@ -76,15 +84,15 @@ export class AudioHandlerRegistry implements AudioHandlerRegistryApi {
     } catch {
       error = audioHandlerStartErrorInfo;
     }
-    await this.setHandler(handler);
+    const session: PlaybackSession | undefined = handler && {
+      handler,
+      screenId: request.screenId,
+      activePlayerTracker: request.activePlayerTracker,
+    };
+    await this.register(handler, session);
     request.activePlayerTracker.setActivePlayer(request.screenId);
-    if (handler && this.currentHandler === handler) {
-      this.sessionSubject.next({
-        handler,
-        screenId: request.screenId,
-        activePlayerTracker: request.activePlayerTracker,
-      });
-    }
+    // Published once the screen is named active, so a listener sees the tracker name the session's screen.
+    if (session && this.currentHandler === handler) this.sessionSubject.next(session);
     if (this.currentHandler === undefined) log(audioHandlerNullLogLine);
     return error ? { handler: undefined, error } : { handler };
   }

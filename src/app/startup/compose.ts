@@ -1,5 +1,7 @@
 import { createAudioHandlerRegistry, type AudioHandlerRegistry } from '../../audio/audio-handler-registry';
 import { playerControllerServices, type PlayerControllerServices } from '../../audio/player-controller';
+import { PlaybackResume } from '../../audio/playback-resume';
+import { SleepTimer } from '../../audio/sleep-timer';
 import { defer, EMPTY, type Observable } from 'rxjs';
 import { createAdsServices, type AdsServices } from '../../ads';
 import type { AppConfig } from '../config/records';
@@ -32,6 +34,8 @@ export interface AppServices {
   readonly audioHandlerRegistry: AudioHandlerRegistry;
   /** What every player page's `TrackListController` is built with. */
   readonly playerServices: PlayerControllerServices;
+  /** The app's one sleep timer; absent when the app definition does not offer it. */
+  readonly sleepTimer: SleepTimer | undefined;
   /**
    * The builder analytics client of the process: created by start-up's `createAnalyticsClient` step (before the
    * root view is shown) and kept from then on.
@@ -60,6 +64,14 @@ export function compose(
   showRoot: (services: AppServices) => void,
 ): Composition {
   const audioHandlerRegistry = createAudioHandlerRegistry(platform, config.packageName);
+  const playbackResume = config.resumePlayback
+    ? new PlaybackResume({
+        memory: platform.playbackMemory,
+        sessions: audioHandlerRegistry.sessions,
+        lifecycle: platform.lifecycle,
+        appKey: config.packageName,
+      })
+    : undefined;
   const appEvents = createAppEventLogger(platform.analyticsSdk);
   const sdkBridge = new AnalyticsSdkBridge(platform.analyticsSdk, platform.deviceInfo.platform, appEvents);
   // The interstitial controller is created before the analytics client, so it reads the client when it needs it.
@@ -80,7 +92,8 @@ export function compose(
     storeReview: new StoreReviewHolder(),
     routeObservers: [],
     audioHandlerRegistry,
-    playerServices: playerControllerServices(platform, audioHandlerRegistry),
+    playerServices: playerControllerServices(platform, audioHandlerRegistry, playbackResume),
+    sleepTimer: config.sleepTimer ? new SleepTimer(audioHandlerRegistry.sessions) : undefined,
     analyticsClient: undefined,
     appEvents,
     // The splash subscribes after start-up has created the client; without one there are no splash times.

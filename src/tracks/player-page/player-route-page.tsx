@@ -5,6 +5,7 @@ import { ScreenScaffold } from '../../app/ui/screen-scaffold';
 import { usePageSearch } from '../search/page-search';
 import { TrackListController } from '../track-list-controller';
 import { PlayerPageView, type PlayerPageController } from './player-page';
+import { SleepTimerContext } from './sleep-timer-context';
 
 /** The scaffold around a player body, with the page's search. */
 function PlayerScaffold({ screen, children }: { screen: AudioPlayerConfig; children: ReactNode }) {
@@ -21,7 +22,7 @@ function PlayerScaffold({ screen, children }: { screen: AudioPlayerConfig; child
  * handler registry and the app-wide active-player tracker.
  */
 export function PlayerPage({ screen }: { screen: AudioPlayerConfig }) {
-  const { playerServices } = useAppServices();
+  const { playerServices, sleepTimer } = useAppServices();
   const tracker = useActivePlayerTracker();
   const { isTop } = usePagePlacement();
   const createController = useCallback(
@@ -29,11 +30,13 @@ export function PlayerPage({ screen }: { screen: AudioPlayerConfig }) {
     [tracker, playerServices],
   );
   return (
-    <PlayerPageView
-      screen={screen}
-      createController={createController}
-      Frame={PlayerScaffold}
-      isTop={isTop}
-    />
+    <SleepTimerContext.Provider value={sleepTimer ?? null}>
+      <PlayerPageView
+        screen={screen}
+        createController={createController}
+        Frame={PlayerScaffold}
+        isTop={isTop}
+      />
+    </SleepTimerContext.Provider>
   );
 }
