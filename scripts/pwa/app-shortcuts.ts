@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AppDefinition } from '../../src/app/config/app-definition-schema.ts';
-import { screenPath } from '../../src/app/navigation/launch-link.ts';
+import { screenPath } from '../../src/app/navigation/screen-path.ts';
 import { centredSquare, decodePng, encodePng, resizeSquare, type RgbaImage } from './png.ts';
 import type { IconFile } from './app-manifest.ts';
 

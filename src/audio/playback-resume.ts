@@ -139,8 +139,8 @@ class SessionRecorder {
       handler.mediaItem.pipe(distinctUntilChanged((a, b) => a?.id === b?.id)).subscribe((item) => {
         if (this.ended || !item || item.id === this.trackId) return;
         this.trackId = item.id;
+        // The length stays the last one published: the engine publishes a new one only when it differs.
         this.positionMs = 0;
-        this.durationMs = 0;
         this.flush();
       }),
       handler.playbackState

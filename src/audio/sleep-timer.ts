@@ -20,6 +20,12 @@ export const sleepFadeMs = 10_000;
 /** How often the volume steps down during the fade. */
 const fadeStepMs = 200;
 
+/**
+ * At the end of a track, how long past its expected end the timer waits, silent, for the next track to begin
+ * (a track repeating itself never changes), before it pauses where playback is.
+ */
+const trackEndGraceMs = 1000;
+
 /** The timer's published state; `off` when none is set. */
 export type SleepTimerState =
   | { readonly kind: 'off' }
@@ -110,18 +116,18 @@ export class SleepTimer {
     this.clear(true);
     if (choice.kind === 'minutes') {
       const endsAtMs = this.clock.now() + choice.minutes * 60_000;
-      this.holder.update({ kind: 'set', choice, screenId, endsAtMs, fading: false });
+      this.holder.replace({ kind: 'set', choice, screenId, endsAtMs, fading: false });
       this.armFade(endsAtMs);
       return;
     }
-    this.holder.update({ kind: 'set', choice, screenId, fading: false });
+    this.holder.replace({ kind: 'set', choice, screenId, fading: false });
     this.watchTrack(session);
   }
 
   /** Off: cancels the timer and puts the volume back. */
   cancel(): void {
     this.clear(true);
-    this.holder.update(off);
+    this.holder.replace(off);
   }
 
   dispose(): void {
@@ -144,7 +150,7 @@ export class SleepTimer {
     this.cancelTimer = undefined;
     this.trackWatch?.unsubscribe();
     this.trackWatch = undefined;
-    this.holder.update(off);
+    this.holder.replace(off);
   }
 
   private clear(restoreVolume: boolean): void {
@@ -182,23 +188,38 @@ export class SleepTimer {
     if (state.kind !== 'set' || !handler) return;
     const leftMs = endsAtMs - this.clock.now();
     if (leftMs <= 0) {
+      if (state.choice.kind === 'endOfTrack') {
+        // Paused when the next track begins, so the next play starts it; the fade may end a tick early.
+        ignoreFailure(handler.setVolume(0));
+        this.cancelTimer = this.clock.startTimer(() => this.finish(), trackEndGraceMs);
+        return;
+      }
       this.finish();
       return;
     }
-    if (!state.fading) this.holder.update({ ...state, fading: true });
+    if (!state.fading) this.holder.replace({ ...state, fading: true });
     const share = Math.min(1, leftMs / sleepFadeMs);
     // Loudness is heard roughly as the square of the gain: squaring makes the fade sound even.
     ignoreFailure(handler.setVolume(share * share));
     this.cancelTimer = this.clock.startTimer(() => this.fadeStep(endsAtMs), Math.min(fadeStepMs, leftMs));
   }
 
-  /** Pauses, then puts the volume back for the next play. */
-  private finish(): void {
+  /**
+   * Pauses, then puts the volume back for the next play; `atTrackStart` when the next track has just begun,
+   * which then starts from its beginning.
+   */
+  private finish(atTrackStart = false): void {
     const handler = this.session?.handler;
     this.clear(false);
-    this.holder.update(off);
+    this.holder.replace(off);
     if (!handler) return;
-    ignoreFailure(handler.pause().then(() => handler.setVolume(1)));
+    ignoreFailure(
+      (async () => {
+        await handler.pause();
+        if (atTrackStart) await handler.seek(0);
+        await handler.setVolume(1);
+      })(),
+    );
   }
 
   /** End of track: the timer ends with the track now playing, or at once when the track changes. */
@@ -214,7 +235,7 @@ export class SleepTimer {
     const watch = handler.mediaItem.subscribe((item) => {
       if (!item) return;
       if (this.track.id === undefined) this.track = { ...this.track, id: item.id };
-      else if (item.id !== this.track.id) this.finish();
+      else if (item.id !== this.track.id) this.finish(true);
     });
     watch.add(
       handler.durationMs.subscribe((durationMs) => {
@@ -254,7 +275,7 @@ export class SleepTimer {
     const leftMs = this.trackLeftMs();
     if (leftMs === undefined || leftMs > sleepFadeMs) return;
     const endsAtMs = Math.round(this.clock.now() + leftMs);
-    this.holder.update({ ...state, endsAtMs });
+    this.holder.replace({ ...state, endsAtMs });
     this.fadeStep(endsAtMs);
   }
 }

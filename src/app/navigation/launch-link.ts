@@ -1,11 +1,7 @@
 import { log } from '../../lib/log';
 import type { AppConfig, ScreenConfig } from '../config/records';
 import { splashRouteName } from './route-table';
-
-/** The address of a screen's page in `location.hash`, without the "#": its id with a leading "/". */
-export function screenPath(screenId: string): string {
-  return screenId.startsWith('/') ? screenId : `/${screenId}`;
-}
+import { screenPath } from './screen-path';
 
 /**
  * The screen a launch at `hash` ("#/<screen id>": a shared link, a reload, a home-screen shortcut) opens over the
