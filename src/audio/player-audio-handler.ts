@@ -371,7 +371,8 @@ export class PlayerAudioHandler implements AudioHandler {
       return;
     }
     if (await this.tryLoad(sources, this.initialIndex)) {
-      if (this.initialPositionMs > 0 && !this.isDisposed) await this.engine.seek(this.initialPositionMs).catch(() => undefined);
+      if (this.initialPositionMs > 0 && !this.isDisposed)
+        await this.engine.seek(this.initialPositionMs).catch(() => undefined);
       return;
     }
     for (let index = 0; index < maxLoadRetries && index < sources.length; index++) {
