@@ -31,7 +31,13 @@ const screens = definition.screens.map((entry, index) => {
 });
 rmSync(target, { recursive: true, force: true });
 mkdirSync(target, { recursive: true });
-writeFileSync(path.join(target, 'app.json'), JSON.stringify({ ...definition, screens }, null, 2));
+// Its test reloads on a player and then opens the card of the first track again: the reload must land on the
+// dashboard with nothing remembered, as a definition without those switches does.
+const switchedOff = { resumePlayback: false, openLinks: false };
+writeFileSync(
+  path.join(target, 'app.json'),
+  JSON.stringify({ ...definition, ...switchedOff, screens }, null, 2),
+);
 symlinkSync(path.join(root, 'apps/demo/downloaded_assets'), path.join(target, 'downloaded_assets'));
 execFileSync('npx', ['vite', 'build', '--mode', 'preview', '--outDir', outDir, '--emptyOutDir'], {
   cwd: root,

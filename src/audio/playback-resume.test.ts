@@ -176,14 +176,15 @@ describe('coming back where a player stopped', () => {
     const controller = await open('/a');
     expect(controller.state).toMatchObject({
       selectedIndex: 1,
-      positionMs: 42_000,
-      durationMs: 180_000,
+      resumePositionMs: 42_000,
+      resumeDurationMs: 180_000,
       isActive: false,
       playing: false,
     });
     expect(engines.engines).toHaveLength(0);
     await controller.playOrResume('/a', tracks);
     await settle();
+    expect(controller.state).toMatchObject({ positionMs: 42_000, resumePositionMs: 0, isActive: true });
     expect(engine().currentIndex).toBe(1);
     expect(engine().positionMs).toBe(42_000);
     // Positioned before it plays, so the track is never heard from its start.
@@ -198,7 +199,7 @@ describe('coming back where a player stopped', () => {
   ])('starts %s from the beginning', async (_name, text, index) => {
     const { open, engine } = setup({ [keyOf('/a')]: text });
     const controller = await open('/a');
-    expect(controller.state).toMatchObject({ selectedIndex: index, positionMs: 0 });
+    expect(controller.state).toMatchObject({ selectedIndex: index, resumePositionMs: 0 });
     await controller.playOrResume('/a', tracks);
     await settle();
     expect(engine().currentIndex).toBe(index);
@@ -211,7 +212,7 @@ describe('coming back where a player stopped', () => {
   ])('ignores and replaces %s, with a log line', async (_name, text) => {
     const { open, memory, run, stored } = setup({ [keyOf('/a')]: text });
     const controller = await open('/a');
-    expect(controller.state).toMatchObject({ selectedIndex: 0, positionMs: 0 });
+    expect(controller.state).toMatchObject({ selectedIndex: 0, resumePositionMs: 0 });
     expect(recentLogLines().some((line) => line.startsWith('Playback memory of /a ignored'))).toBe(true);
     expect(memory.records.has(keyOf('/a'))).toBe(false);
     await controller.playOrResume('/a', tracks);
@@ -236,8 +237,9 @@ describe('coming back where a player stopped', () => {
   it('starts another track from its beginning when the listener picks it instead', async () => {
     const { open, engine } = setup({ [keyOf('/a')]: record(1, 42_000) });
     const controller = await open('/a');
+    expect(controller.state.resumePositionMs).toBe(42_000);
     controller.selectTrack(2);
-    expect(controller.state).toMatchObject({ selectedIndex: 2, positionMs: 0 });
+    expect(controller.state).toMatchObject({ selectedIndex: 2, resumePositionMs: 0 });
     await controller.playOrResume('/a', tracks);
     await settle();
     expect(engine().currentIndex).toBe(2);

@@ -181,7 +181,7 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
     if (this.resumeAt && this.resumeAt.trackId !== track.id) {
       // Another track starts from its beginning; the remembered place was shown for the remembered one only.
       this.resumeAt = undefined;
-      if (!this.state.isActive) this.publish({ positionMs: 0, durationMs: 0 });
+      this.publish({ resumePositionMs: 0, resumeDurationMs: 0 });
     }
   }
 
@@ -204,8 +204,8 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
     this.publish({
       selectedTrack: track,
       selectedIndex: point.index,
-      positionMs: point.positionMs,
-      durationMs: point.durationMs,
+      resumePositionMs: point.positionMs,
+      resumeDurationMs: point.durationMs,
     });
   }
 
@@ -260,6 +260,8 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
         queue: tracks,
         speed: 1,
         nowPlayingIndex: index,
+        resumePositionMs: 0,
+        resumeDurationMs: 0,
       });
       await this.startPlayer(screenId, index, tracks, startPositionMs);
     } finally {
