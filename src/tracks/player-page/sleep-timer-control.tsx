@@ -36,7 +36,8 @@ function useSecondTicks(running: boolean): void {
 
 /**
  * The sleep-timer button beside the speed: a moon, and the time left while a timer is set for this screen. Its
- * menu offers Off, 5 to 60 minutes and the end of the track, enabled only on the screen that is playing. Where
+ * menu offers Off, 5 to 60 minutes and the end of the track, enabled only on the screen that is playing (Off also
+ * while this screen's timer runs). Where
  * the app offers no sleep timer, it keeps the place free so the speed button stays where it is.
  */
 export const SleepTimerControl = memo(function SleepTimerControl() {
@@ -90,7 +91,8 @@ function SleepTimerButton({ timer }: { timer: SleepTimer }) {
         <MenuItem
           role="menuitemradio"
           aria-checked={!mine}
-          disabled={!isActive}
+          // A timer of this screen can always be turned off, also once its playback has stopped.
+          disabled={!isActive && !mine}
           sx={{ minHeight: 48 }}
           onClick={() => {
             setAnchor(null);
