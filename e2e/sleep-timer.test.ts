@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import demo from '../apps/demo/app.json' with { type: 'json' };
 import { audioElements, keepAudioElements } from './audio-elements';
+import { hide, show } from './hidden-page';
 import { morning, player } from './player-helpers';
 import { openCard, startApp, topPage } from './pwa-helpers';
 
@@ -64,6 +65,30 @@ test('a five-minute timer runs on another screen, fades the last ten seconds and
   await page.clock.runFor(60_000);
   expect(await atFullVolume(page)).toBe(true);
   expect(await audible(page)).toBe(true);
+});
+
+test('a timer runs out in a hidden page, its fade stepping at the throttled pace', async ({ page }) => {
+  await keepAudioElements(page);
+  await startApp(page);
+  await openCard(page, morning.title);
+  const view = player(page, morning);
+  await view.play.click();
+  await expect(view.pause).toBeVisible();
+  await view.repeat.click();
+  await view.root.getByRole('button', { name: 'Sleep timer', exact: true }).click();
+  await page.getByRole('menuitemradio', { name: '5 minutes', exact: true }).click();
+  await hide(page);
+  await page.clock.fastForward(5 * 60_000 - 5_000);
+  await page.clock.runFor(3_000);
+  const fading = Math.max(...(await volumes(page)));
+  expect(fading).toBeGreaterThan(0);
+  expect(fading).toBeLessThan(0.5);
+  expect(await audible(page)).toBe(true);
+  await page.clock.runFor(4_000);
+  expect(await audible(page)).toBe(false);
+  expect(await atFullVolume(page)).toBe(true);
+  await show(page);
+  await expect(view.play).toBeVisible();
 });
 
 test('Off cancels a timer, and another player taking over cancels it too', async ({ page }) => {
