@@ -1,35 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { hide, show } from './hidden-page';
 import { morning, player } from './player-helpers';
 import { openCard, startApp } from './pwa-helpers';
-
-/**
- * Headless Chromium has no hidden tabs, so the page is hidden the hard way: visibility reads "hidden" (and the
- * app hears visibilitychange), animation frames stop, and every timer waits at least a second, as the browser
- * throttles a background tab.
- */
-async function hide(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const held: (() => void)[] = [];
-    const realSetTimeout = window.setTimeout.bind(window);
-    Reflect.set(window, '__show', () => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'visible' });
-      Object.defineProperty(document, 'hidden', { configurable: true, value: false });
-      document.dispatchEvent(new Event('visibilitychange'));
-      for (const run of held.splice(0)) run();
-    });
-    Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
-    Object.defineProperty(document, 'hidden', { configurable: true, value: true });
-    window.requestAnimationFrame = (callback) => {
-      held.push(() => callback(performance.now()));
-      return 0;
-    };
-    const throttled = (handler: TimerHandler, delay = 0, ...args: unknown[]) =>
-      realSetTimeout(handler, Math.max(delay, 1000), ...args);
-    window.setTimeout = throttled as typeof window.setTimeout;
-    window.setInterval = throttled as typeof window.setInterval;
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-}
 
 const sessionTitle = (page: Page) => page.evaluate(() => navigator.mediaSession.metadata?.title ?? '');
 const sessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
@@ -58,7 +30,7 @@ test('a hidden page keeps advancing the queue, and the Media Session reports the
   expect(seen).toEqual([first, second, third]);
   expect(await sessionState(page)).toBe('playing');
 
-  await page.evaluate(() => (Reflect.get(window, '__show') as () => void)());
+  await show(page);
   await expect(view.title).toHaveText(third ?? '');
   await expect(view.pause).toBeVisible();
 });

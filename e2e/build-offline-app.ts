@@ -22,5 +22,8 @@ const screens = definition.screens.map((entry, index) => {
   );
   return { ...entry, screen: { ...entry.screen, tracks } };
 });
-writeVariant(target, { ...definition, screens });
+// Its test reloads on a player and then opens the card of the first track again: the reload must land on the
+// dashboard with nothing remembered, as a definition without those switches does.
+const switchedOff = { resumePlayback: false, openLinks: false };
+writeVariant(target, { ...definition, ...switchedOff, screens });
 await buildApp(target, process.argv[2] ?? 'dist-e2e-offline');

@@ -36,7 +36,7 @@ function main(): void {
     const container = document.getElementById('root');
     if (!container) throw new Error('the page has no #root element');
     // Once per process: the root's own state outlives any re-render of the view.
-    const root = createAppRootState(services);
+    const root = createAppRootState(services, undefined, window.location.hash);
     createRoot(container, {
       onUncaughtError: (error) => guardedRef.current?.report(error),
     }).render(

@@ -3,6 +3,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { maxAssetBytes } from '../../src/app/config/validate-app-definition.ts';
 import { loadAppDefinition } from '../app-definition.ts';
 import { appManifest, renderIcons, type AppManifest, type IconFile } from './app-manifest.ts';
+import { appShortcuts, renderShortcutIcons } from './app-shortcuts.ts';
 
 export interface AppPwaOptions {
   readonly appDir: string;
@@ -29,12 +30,25 @@ export function appPwaPlugins({ appDir }: AppPwaOptions): Plugin[] {
   const definition = loaded.ok ? loaded.definition : undefined;
   let icons: IconFile[] | undefined;
   const iconFiles = (): IconFile[] => (icons ??= definition ? renderIcons(definition, appDir) : []);
+  let shortcutIcons: IconFile[] | undefined;
+  const shortcutIconFiles = (): IconFile[] =>
+    (shortcutIcons ??= definition ? renderShortcutIcons(definition, appDir) : []);
+
+  // Listed only when there are some, so a definition without links keeps the manifest it had.
+  const withShortcuts = (manifest: Partial<ManifestOptions>): Partial<ManifestOptions> => {
+    const shortcuts = definition ? appShortcuts(definition, shortcutIconFiles()) : [];
+    if (shortcuts.length === 0) return manifest;
+    return {
+      ...manifest,
+      shortcuts: shortcuts.map((s) => ({ ...s, icons: s.icons.map((i) => ({ ...i })) })),
+    };
+  };
 
   const iconPlugin: Plugin = {
     name: 'tunewell-app-icons',
     apply: 'build',
     generateBundle() {
-      for (const icon of iconFiles())
+      for (const icon of [...iconFiles(), ...shortcutIconFiles()])
         this.emitFile({ type: 'asset', fileName: icon.fileName, source: icon.bytes });
     },
   };
@@ -47,7 +61,7 @@ export function appPwaPlugins({ appDir }: AppPwaOptions): Plugin[] {
       filename: 'sw.ts',
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
-      manifest: definition ? manifestOptions(appManifest(definition, iconFiles())) : false,
+      manifest: definition ? withShortcuts(manifestOptions(appManifest(definition, iconFiles()))) : false,
       includeManifestIcons: false,
       injectManifest: {
         rollupFormat: 'iife',

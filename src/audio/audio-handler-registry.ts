@@ -7,6 +7,7 @@ import {
   type AudioPlatform,
   type HandOverRequest,
   type HandOverResult,
+  type PlaybackSession,
   type StartAudioService,
 } from './audio-service';
 import type { AudioHandler } from './player-audio-handler';
@@ -24,9 +25,11 @@ export const audioHandlerNullLogLine = 'audioHandler is null, TRY RUNNING IN REL
  */
 export class AudioHandlerRegistry implements AudioHandlerRegistryApi {
   private readonly subject = new BehaviorSubject<AudioHandler | undefined>(undefined);
+  private readonly sessionSubject = new BehaviorSubject<PlaybackSession | undefined>(undefined);
   private pending: Promise<unknown> = Promise.resolve();
 
   readonly handlers: Observable<AudioHandler | undefined> = this.subject.asObservable();
+  readonly sessions: Observable<PlaybackSession | undefined> = this.sessionSubject.asObservable();
 
   constructor(private readonly start: StartAudioService) {}
 
@@ -35,13 +38,22 @@ export class AudioHandlerRegistry implements AudioHandlerRegistryApi {
   }
 
   /** Stops the registered handler, then registers `handler`. A replaced handler not yet disposed is disposed. */
-  async setHandler(handler: AudioHandler | undefined): Promise<void> {
+  setHandler(handler: AudioHandler | undefined): Promise<void> {
+    return this.register(handler, undefined);
+  }
+
+  private async register(
+    handler: AudioHandler | undefined,
+    session: PlaybackSession | undefined,
+  ): Promise<void> {
     const previous = this.currentHandler;
     if (previous) {
       await previous.stop();
       if (previous !== handler && !previous.disposed) await previous.customAction('dispose');
     }
     this.subject.next(handler);
+    if (session) return;
+    if (this.sessionSubject.getValue()?.handler !== handler) this.sessionSubject.next(undefined);
   }
 
   /**
@@ -63,12 +75,24 @@ export class AudioHandlerRegistry implements AudioHandlerRegistryApi {
     let handler: AudioHandler | undefined;
     let error: ErrorInfo | undefined;
     try {
-      handler = await this.start(request.activePlayerTracker, request.startIndex, request.tracks);
+      handler = await this.start(
+        request.activePlayerTracker,
+        request.startIndex,
+        request.tracks,
+        request.startPositionMs,
+      );
     } catch {
       error = audioHandlerStartErrorInfo;
     }
-    await this.setHandler(handler);
+    const session: PlaybackSession | undefined = handler && {
+      handler,
+      screenId: request.screenId,
+      activePlayerTracker: request.activePlayerTracker,
+    };
+    await this.register(handler, session);
     request.activePlayerTracker.setActivePlayer(request.screenId);
+    // Published once the screen is named active, so a listener sees the tracker name the session's screen.
+    if (session && this.currentHandler === handler) this.sessionSubject.next(session);
     if (this.currentHandler === undefined) log(audioHandlerNullLogLine);
     return error ? { handler: undefined, error } : { handler };
   }
@@ -79,8 +103,8 @@ export function createAudioHandlerRegistry(
   platform: AudioPlatform,
   applicationId: string,
 ): AudioHandlerRegistry {
-  return new AudioHandlerRegistry((tracker, startIndex, tracks) =>
-    startAudioService(platform, applicationId, tracker, startIndex, tracks),
+  return new AudioHandlerRegistry((tracker, startIndex, tracks, startPositionMs) =>
+    startAudioService(platform, applicationId, tracker, startIndex, tracks, startPositionMs),
   );
 }
 

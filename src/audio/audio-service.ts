@@ -15,6 +15,7 @@ export type StartAudioService = (
   activePlayerTracker: ActivePlayerTracker,
   startIndex: number,
   tracks: readonly AudioTrack[],
+  startPositionMs?: number,
 ) => Promise<AudioHandler>;
 
 /** What the player controller asks of a hand-over. */
@@ -24,6 +25,16 @@ export interface HandOverRequest {
   readonly activePlayerTracker: ActivePlayerTracker;
   readonly startIndex: number;
   readonly tracks: readonly AudioTrack[];
+  /** Where in the start track playback begins, in milliseconds; 0 when absent. */
+  readonly startPositionMs?: number;
+}
+
+/** The registered handler and the screen it plays for. */
+export interface PlaybackSession {
+  readonly handler: AudioHandler;
+  readonly screenId: string;
+  /** The tracker the screen's hand-over named it in; it reads "stopped" once the handler stops. */
+  readonly activePlayerTracker: ActivePlayerTracker;
 }
 
 /** Outcome of a hand-over. */
@@ -38,6 +49,7 @@ export interface HandOverResult {
  * The process-wide holder of the handler in charge (one per app, built by compose):
  * - `currentHandler`: read before every forwarded command; undefined → the command does nothing.
  * - `handlers`: the current handler and every later one.
+ * - `sessions`: the current handler with its screen (from its hand-over), and every later one.
  * - `setHandler(handler)`: stops the registered handler, then registers `handler`.
  * - `handOver(request)`: stop + dispose the registered handler, start a new one, register it, name the screen
  *   active. Hand-overs run one after another.
@@ -45,6 +57,7 @@ export interface HandOverResult {
 export interface AudioHandlerRegistryApi {
   readonly currentHandler: AudioHandler | undefined;
   readonly handlers: Observable<AudioHandler | undefined>;
+  readonly sessions: Observable<PlaybackSession | undefined>;
   setHandler(handler: AudioHandler | undefined): Promise<void>;
   handOver(request: HandOverRequest): Promise<HandOverResult>;
 }
@@ -79,6 +92,7 @@ export function startAudioService(
   activePlayerTracker: ActivePlayerTracker,
   startIndex: number,
   tracks: readonly AudioTrack[],
+  startPositionMs = 0,
 ): Promise<PlayerAudioHandler> {
   return platform.mediaSession.start(
     audioServiceSettings(applicationId),
@@ -90,6 +104,7 @@ export function startAudioService(
         activePlayerTracker,
         initialIndex: startIndex,
         initialTracks: tracks,
+        initialPositionMs: startPositionMs,
       }),
   );
 }

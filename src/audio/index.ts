@@ -51,3 +51,14 @@ export {
   type PlayerControllerServices,
 } from './player-controller';
 export * from './cover-art';
+export {
+  SleepTimer,
+  sleepFadeMs,
+  sleepTimerChoices,
+  type SleepTimerChoice,
+  type SleepTimerState,
+} from './sleep-timer';
+export { PlaybackResume, memoryWriteIntervalMs, type PlaybackResumeApi } from './playback-resume';
+export { resumeEndMarginMs, resumePointOf, type RememberedPlayback, type ResumePoint } from './resume-rules';
+export { browserAudioClock, type AudioClock } from './audio-clock';
+export type { PlaybackSession } from './audio-service';

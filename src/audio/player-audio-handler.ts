@@ -73,6 +73,8 @@ export interface AudioHandler {
   /** Engine play; resolves when the engine's play call completes. */
   play(): Promise<void>;
   pause(): Promise<void>;
+  /** 0 (silent) to 1 (full); the sleep timer's fade. Resolves once the engine has taken it. */
+  setVolume(volume: number): Promise<void>;
   /** Seeks within the current track, in milliseconds. */
   seek(positionMs: number): Promise<void>;
   /** Next item of the engine's sequence; nothing when there is none. */
@@ -110,6 +112,8 @@ export interface PlayerAudioHandlerOptions {
   readonly activePlayerTracker: ActivePlayerTracker;
   readonly initialIndex: number;
   readonly initialTracks: readonly AudioTrack[];
+  /** Where in the start track playback begins, in milliseconds (a remembered position); 0 when absent. */
+  readonly initialPositionMs?: number;
 }
 
 export const playerErrorInfo: ErrorInfo = Object.freeze({
@@ -175,6 +179,7 @@ export class PlayerAudioHandler implements AudioHandler {
   private readonly activePlayerTracker: ActivePlayerTracker;
   private readonly initialTracks: readonly AudioTrack[];
   private readonly initialIndex: number;
+  private readonly initialPositionMs: number;
 
   private readonly playbackStateSubject = new BehaviorSubject<SessionPlaybackState>(initialPlaybackState);
   private readonly queueSubject = new BehaviorSubject<readonly AudioTrack[]>([]);
@@ -204,6 +209,7 @@ export class PlayerAudioHandler implements AudioHandler {
     this.activePlayerTracker = options.activePlayerTracker;
     this.initialTracks = [...options.initialTracks];
     this.initialIndex = options.initialIndex;
+    this.initialPositionMs = options.initialPositionMs ?? 0;
     this.durationMs = this.engine.durations;
     this.positionMs = this.engine.positions;
     this.initialized = this.initialize();
@@ -224,7 +230,15 @@ export class PlayerAudioHandler implements AudioHandler {
 
   async play(): Promise<void> {
     if (this.isDisposed) return;
+    // A start inside the track must not be heard from 0 first: play once the engine sits at the position.
+    if (this.initialPositionMs > 0) await this.initialized;
+    if (this.isDisposed) return;
     await this.engine.play();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.isDisposed) return;
+    await this.engine.setVolume(volume);
   }
 
   async pause(): Promise<void> {
@@ -356,7 +370,11 @@ export class PlayerAudioHandler implements AudioHandler {
       this.errorSubject.next(playerErrorInfo);
       return;
     }
-    if (await this.tryLoad(sources, this.initialIndex)) return;
+    if (await this.tryLoad(sources, this.initialIndex)) {
+      if (this.initialPositionMs > 0 && !this.isDisposed)
+        await this.engine.seek(this.initialPositionMs).catch(() => undefined);
+      return;
+    }
     for (let index = 0; index < maxLoadRetries && index < sources.length; index++) {
       if (this.isDisposed) return;
       if (await this.tryLoad(sources, index)) return;

@@ -20,6 +20,7 @@ import type { AudioHandlerRegistryApi } from './audio-service';
 import { CoverArtLoader, type CoverArtServices } from './cover-art/cover-art-loader';
 import { loopModeOf, repeatModeOf, type LoopMode } from './loop-mode';
 import type { AudioHandler } from './player-audio-handler';
+import type { PlaybackResumeApi } from './playback-resume';
 import {
   initialPlayerScreenState,
   samePlayerScreenState,
@@ -30,16 +31,20 @@ import {
 export interface PlayerControllerServices {
   readonly registry: AudioHandlerRegistryApi;
   readonly coverArt: CoverArtServices;
+  /** Where each screen stopped; absent when the app does not resume playback. */
+  readonly playbackResume?: PlaybackResumeApi;
 }
 
 /** The player services of a running app: the registry and the platform's assets, files and worker. */
 export function playerControllerServices(
   platform: Pick<Platform, 'assetBundle' | 'fileStore' | 'worker'>,
   registry: AudioHandlerRegistryApi,
+  playbackResume?: PlaybackResumeApi,
 ): PlayerControllerServices {
   return {
     registry,
     coverArt: { assets: platform.assetBundle, fileStore: platform.fileStore, worker: platform.worker },
+    ...(playbackResume ? { playbackResume } : {}),
   };
 }
 
@@ -69,6 +74,8 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
   /** Taken when the controller first starts or attaches to a handler; until then forwarding does nothing. */
   private registry: AudioHandlerRegistryApi | undefined;
   private queueEnded = false;
+  /** The remembered place the next start of that track begins at. */
+  private resumeAt: { readonly trackId: string; readonly positionMs: number } | undefined;
   private starting = false;
   private closed = false;
   private readonly subscriptions = new Map<SubscriptionKind, Subscription>();
@@ -171,6 +178,35 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
     const track = this.state.tracks[index];
     if (!Number.isInteger(index) || !track) return;
     this.publish({ selectedTrack: track, selectedIndex: index });
+    if (this.resumeAt && this.resumeAt.trackId !== track.id) {
+      // Another track starts from its beginning; the remembered place was shown for the remembered one only.
+      this.resumeAt = undefined;
+      this.publish({ resumePositionMs: 0, resumeDurationMs: 0 });
+    }
+  }
+
+  /**
+   * On a screen that is not playing, selects the track this screen remembers, at the remembered position and
+   * paused, so that play continues there. Does nothing while the screen is the active player, or once the
+   * listener has picked a track or started playback meanwhile.
+   */
+  async restoreRememberedPlayback(): Promise<void> {
+    const memory = this.services.playbackResume;
+    if (!memory || this.closed || this.state.isActive) return;
+    const { tracks, selectedIndex } = this.state;
+    const point = await memory.recall(this.screenId, tracks);
+    const state = this.state;
+    if (!point || this.closed || this.starting || state.isActive) return;
+    if (state.tracks !== tracks || state.selectedIndex !== selectedIndex) return;
+    const track = tracks[point.index];
+    if (!track) return;
+    this.resumeAt = point.positionMs > 0 ? { trackId: track.id, positionMs: point.positionMs } : undefined;
+    this.publish({
+      selectedTrack: track,
+      selectedIndex: point.index,
+      resumePositionMs: point.positionMs,
+      resumeDurationMs: point.durationMs,
+    });
   }
 
   private applySpeed(speed: number): Promise<void> {
@@ -205,6 +241,8 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
     if (!Number.isInteger(index) || !track || this.starting || this.closed) return;
     this.starting = true;
     try {
+      const startPositionMs = this.resumeAt?.trackId === track.id ? this.resumeAt.positionMs : 0;
+      this.resumeAt = undefined;
       this.activePlayerTracker.setActivePlayer(this.screenId);
       this.cancel('mirror');
       // A cover of an earlier start is not carried over: the new handler's artwork starts as the default.
@@ -216,14 +254,27 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
         durationMs: 0,
         playable: true,
       };
-      this.publish({ nowPlaying, positionMs: 0, queue: tracks, speed: 1, nowPlayingIndex: index });
-      await this.startPlayer(screenId, index, tracks);
+      this.publish({
+        nowPlaying,
+        positionMs: startPositionMs,
+        queue: tracks,
+        speed: 1,
+        nowPlayingIndex: index,
+        resumePositionMs: 0,
+        resumeDurationMs: 0,
+      });
+      await this.startPlayer(screenId, index, tracks, startPositionMs);
     } finally {
       this.starting = false;
     }
   }
 
-  private async startPlayer(screenId: string, index: number, tracks: readonly AudioTrack[]): Promise<void> {
+  private async startPlayer(
+    screenId: string,
+    index: number,
+    tracks: readonly AudioTrack[],
+    startPositionMs = 0,
+  ): Promise<void> {
     const registry = this.services.registry;
     this.registry = registry;
     const { handler, error } = await registry.handOver({
@@ -231,6 +282,7 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
       activePlayerTracker: this.activePlayerTracker,
       startIndex: index,
       tracks,
+      ...(startPositionMs > 0 ? { startPositionMs } : {}),
     });
     if (error) this.publish({ playerStatus: ActivePlayerStatus.error, error });
     if (this.closed) return;
@@ -370,6 +422,8 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
     if (seconds < 2) return;
     log(`Position: ${seconds}`);
     this.queueEnded = true;
+    // The queue has been heard to its end: the next visit starts from the top.
+    this.services.playbackResume?.forget(this.screenId);
     if (!this.subscriptions.has('mirror')) return;
     this.cancel('mirror');
     ignoreFailure(this.rewindToFirstTrack());

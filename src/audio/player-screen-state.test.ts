@@ -38,6 +38,8 @@ describe('PlayerScreenState', () => {
       error: { title: '', message: '' },
       tracksStatus: 'initial',
       speed: 1,
+      resumePositionMs: 0,
+      resumeDurationMs: 0,
     });
     expect(initialPlayerScreenState.nowPlaying).toBeUndefined();
     expect(initialPlayerScreenState.selectedTrack).toBeUndefined();
@@ -67,6 +69,7 @@ describe('PlayerScreenState', () => {
     ['a picture differing in one byte', { coverImage: Uint8Array.from([1, 2, 4]) }],
     ['another error message', { error: { title: 'T', message: 'N' } }],
     ['another position', { positionMs: 16 }],
+    ['another remembered place', { resumePositionMs: 42_000 }],
   ])('publishes %s', (_name, patch) => {
     const { holder: h, published } = holder();
     h.update({

@@ -44,6 +44,13 @@ export interface PlayerScreenState {
   readonly coverImage?: Uint8Array;
   /** Playback speed. Default 1.0. */
   readonly speed: number;
+  /**
+   * The remembered place a screen that is not playing shows for its selected track, in milliseconds; 0 when it
+   * has none (or plays). Default 0.
+   */
+  readonly resumePositionMs: number;
+  /** The remembered length of that track, in milliseconds; 0 when unknown. Default 0. */
+  readonly resumeDurationMs: number;
 }
 
 export const initialPlayerScreenState: PlayerScreenState = Object.freeze({
@@ -61,6 +68,8 @@ export const initialPlayerScreenState: PlayerScreenState = Object.freeze({
   error: { title: '', message: '' },
   tracksStatus: TracksStatus.initial,
   speed: 1,
+  resumePositionMs: 0,
+  resumeDurationMs: 0,
 });
 
 function sameBytes(a: Uint8Array | undefined, b: Uint8Array | undefined): boolean {
@@ -93,6 +102,8 @@ export function samePlayerScreenState(a: PlayerScreenState, b: PlayerScreenState
     a.error.message === b.error.message &&
     a.tracksStatus === b.tracksStatus &&
     sameBytes(a.coverImage, b.coverImage) &&
-    a.speed === b.speed
+    a.speed === b.speed &&
+    a.resumePositionMs === b.resumePositionMs &&
+    a.resumeDurationMs === b.resumeDurationMs
   );
 }

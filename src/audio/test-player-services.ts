@@ -31,7 +31,7 @@ export function playerTestbed(
   const engines = new FakeAudioEngineFactory();
   const mediaSession = new FakeMediaSessionService();
   const tracker = new ActivePlayerTracker();
-  const registry = new AudioHandlerRegistry((activePlayerTracker, startIndex, tracks) =>
+  const registry = new AudioHandlerRegistry((activePlayerTracker, startIndex, tracks, startPositionMs) =>
     startAudioService(
       {
         audioEngines: engines,
@@ -43,6 +43,7 @@ export function playerTestbed(
       activePlayerTracker,
       startIndex,
       tracks,
+      startPositionMs,
     ),
   );
   const bundle = new FakeAssetBundle({ [defaultCoverAssetKey]: testDefaultIcon, ...audioFiles });

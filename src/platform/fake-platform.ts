@@ -10,6 +10,7 @@ import { FakeFileStore } from './file-store/fake-file-store';
 import { FakeHttp } from './http-client/fake-http-client';
 import { FakePermissions } from './permissions/fake-permissions';
 import type { Platform } from './platform';
+import { FakePlaybackMemory } from './playback-memory/fake-playback-memory';
 import { FakePreferences } from './preferences/fake-preferences';
 import { FakeSystemUi } from './system-ui/fake-system-ui';
 import { FakeTrackingAuthorization } from './tracking-authorization/fake-tracking-authorization';
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   readonly permissions: FakePermissions;
   readonly systemUi: FakeSystemUi;
   readonly urlOpener: FakeUrlOpener;
+  readonly playbackMemory: FakePlaybackMemory;
 }
 
 /** A bundle of in-memory fakes; pass overrides for the services a test scripts. */
@@ -54,6 +56,7 @@ export function fakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatfor
     permissions: new FakePermissions(),
     systemUi: new FakeSystemUi(),
     urlOpener: new FakeUrlOpener(),
+    playbackMemory: new FakePlaybackMemory(),
     ...overrides,
   };
 }

@@ -4,6 +4,7 @@ export { parseDeviceProfile, webProfile, type DeviceProfile, type PlatformKind }
 export { diagnosticsEnabled } from './diagnostics';
 export type { DeviceInfo, AndroidBuildInfo } from './device-info/device-info';
 export type { Preferences } from './preferences/preferences';
+export type { PlaybackMemory } from './playback-memory/playback-memory';
 export type { AppLifecycle, LifecycleObserver, LifecycleState } from './app-lifecycle/app-lifecycle';
 export type {
   CrashReporter,

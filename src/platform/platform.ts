@@ -9,6 +9,7 @@ import type { MediaSessionService } from './media-session/media-session';
 import type { FileStore } from './file-store/file-store';
 import type { HttpClientFactory } from './http-client/http-client';
 import type { Permissions } from './permissions/permissions';
+import type { PlaybackMemory } from './playback-memory/playback-memory';
 import type { Preferences } from './preferences/preferences';
 import type { SystemUi } from './system-ui/system-ui';
 import type { TrackingAuthorization } from './tracking-authorization/tracking-authorization';
@@ -41,4 +42,6 @@ export interface Platform {
   readonly permissions: Permissions;
   readonly systemUi: SystemUi;
   readonly urlOpener: UrlOpener;
+  /** What each player was last playing, kept across launches. */
+  readonly playbackMemory: PlaybackMemory;
 }

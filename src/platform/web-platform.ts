@@ -14,6 +14,7 @@ import { WebDeviceInfo } from './device-info/web-device-info';
 import { FetchHttpClientFactory } from './http-client/fetch-http-client';
 import { WebPermissions } from './permissions/web-permissions';
 import type { Platform } from './platform';
+import { WebPlaybackMemory } from './playback-memory/web-playback-memory';
 import { WebPreferences } from './preferences/web-preferences';
 import { DebugTrackingAuthorization } from './tracking-authorization/debug-tracking-authorization';
 import { WebSystemUi } from './system-ui/web-system-ui';
@@ -65,5 +66,6 @@ export function webPlatform(profile: DeviceProfile, options: WebPlatformOptions 
     worker: new ModuleWorker(options.createWorker ?? noWorkerScript),
     systemUi: new WebSystemUi(),
     urlOpener: new WebUrlOpener(),
+    playbackMemory: new WebPlaybackMemory(),
   };
 }

@@ -13,6 +13,7 @@ import type { AudioTrack } from './audio-track';
 const registry: AudioHandlerRegistryApi = {
   currentHandler: undefined,
   handlers: of(undefined),
+  sessions: of(undefined),
   setHandler: () => Promise.resolve(),
   handOver: () => Promise.reject(new Error('loading tracks starts no handler')),
 };

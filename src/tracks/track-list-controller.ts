@@ -58,6 +58,7 @@ export class TrackListController extends PlayerController {
       const { tracks } = await source.loadTracks();
       if (tracks.length > 0) {
         this.publish({ tracks, selectedTrack: tracks[0], tracksStatus: TracksStatus.tracksLoaded });
+        await this.restoreRememberedPlayback();
       } else {
         this.publish({ tracksStatus: TracksStatus.tracksEmpty, error: noTracksError });
       }

@@ -262,6 +262,20 @@ export const appDefinitionSchema = z.strictObject({
       showRejects: false,
     }),
   searchEnabled: z.boolean().default(false),
+  resumePlayback: z
+    .boolean()
+    .default(false)
+    .describe('Each player screen comes back at the track and position where its listener stopped'),
+  sleepTimer: z
+    .boolean()
+    .default(false)
+    .describe('The player offers a sleep timer (5 to 60 minutes or the end of the track) beside the speed'),
+  openLinks: z
+    .boolean()
+    .default(false)
+    .describe(
+      'A link to "#/<screen id>" opens that screen over the start screen, and the installed app offers a shortcut per player screen',
+    ),
 });
 
 /** A validated app definition, with defaults filled in. */

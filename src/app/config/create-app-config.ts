@@ -166,6 +166,9 @@ export function createAppConfig(def: AppDefinition): AppConfig {
     projectId: def.projectId,
     adSimulator: { ...def.adSimulator },
     searchEnabled: def.searchEnabled,
+    resumePlayback: def.resumePlayback,
+    sleepTimer: def.sleepTimer,
+    openLinks: def.openLinks,
   };
   return freeze(config);
 }

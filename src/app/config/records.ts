@@ -306,4 +306,10 @@ export interface AppConfig {
   readonly adSimulator: AdSimulatorSettings;
   /** Shows a search action in the app bars (off in generated apps, which open no search). */
   readonly searchEnabled: boolean;
+  /** Player screens remember their track and position and come back there, paused. Off by default. */
+  readonly resumePlayback: boolean;
+  /** The player offers a sleep timer beside the speed. Off by default. */
+  readonly sleepTimer: boolean;
+  /** A launch at "#/<screen id>" opens that screen over the start screen; the manifest lists shortcuts. */
+  readonly openLinks: boolean;
 }

@@ -14,7 +14,8 @@ import {
 import { mirrorInHistory } from './history-sync';
 import { useLoadedPages } from './page-loader';
 import type { AppRootState } from './root-state';
-import type { RouteEntry } from './route-stack';
+import type { NavigationGate } from './navigation-gate';
+import type { RouteEntry, RouteNavigator } from './route-stack';
 import { RouteStackView } from './route-stack-view';
 import { routeScreen, type RouteTarget } from './route-table';
 import { SplashPage } from './splash-page';
@@ -114,6 +115,7 @@ function SplashRoute({
 }) {
   const navigator = useRouteNavigator();
   const start = target.startScreen;
+  const gate = services.navigationGate;
   return (
     <>
       {start.kind === 'dashboard' && <DashboardRehearsal screen={start} root={root} />}
@@ -121,8 +123,9 @@ function SplashRoute({
         splash={target.splash}
         startScreen={target.startScreen}
         splashDelays={services.splashDelays}
-        gate={services.navigationGate}
+        gate={gate}
         navigator={navigator}
+        afterStart={() => openLaunchLink(root, gate, navigator)}
         systemUi={services.platform.systemUi}
         preload={() => void root.pages.load().catch(() => {})}
       />
@@ -131,11 +134,24 @@ function SplashRoute({
 }
 
 /**
+ * Opens the screen of the launch address over the start screen, through the gate like a card tap, so back
+ * returns to the start screen.
+ */
+function openLaunchLink(root: AppRootState, gate: NavigationGate, navigator: RouteNavigator): void {
+  const linked = root.takeLaunchLink();
+  if (linked) void gate.navigate(linked, () => navigator.push(linked.id));
+}
+
+/**
  * The first view start-up shows: provides the services, the configuration and the active-player tracker to every
  * page, and shows the route stack (mirrored in the browser's history) starting at the first route.
  */
 export function AppRoot({ services, root }: AppRootProps) {
   useEffect(() => mirrorInHistory(root.stack, window), [root]);
+  // Without a splash the start screen is the first page: the link opens over it at once.
+  useEffect(() => {
+    if (!services.config.splash) openLaunchLink(root, services.navigationGate, root.stack);
+  }, [root, services]);
 
   const renderRoute = useCallback(
     (entry: RouteEntry): ReactNode => {

@@ -1,6 +1,8 @@
 import { log } from '../../lib/log';
 import type { AppServices } from '../startup/compose';
+import type { ScreenConfig } from '../config/records';
 import { ActivePlayerTracker } from './active-player-tracker';
+import { linkedScreenOf } from './launch-link';
 import { PageLoader } from './page-loader';
 import { buildRouteTable, firstRouteName, type RouteTable } from './route-table';
 import { RouteStack } from './route-stack';
@@ -12,6 +14,11 @@ export interface AppRootState {
   readonly routes: RouteTable;
   readonly stack: RouteStack;
   readonly pages: PageLoader<ScreenPages>;
+  /**
+   * The screen the launch address names, to be opened over the start screen once it shows; answers it once,
+   * then nothing (a page rebuilt later must not open it again).
+   */
+  takeLaunchLink(): ScreenConfig | undefined;
 }
 
 const fetchScreenPages = (): Promise<ScreenPages> => import('../ui/pages').then((m) => m.screenPages);
@@ -19,11 +26,12 @@ const fetchScreenPages = (): Promise<ScreenPages> => import('../ui/pages').then(
 /**
  * Builds the root's state: puts the store-review settings into their holder (once; a second root is an error),
  * creates the tracker and the route stack on the first route, and makes the tracker, then every route observer
- * of the services, observers of the stack.
+ * of the services, observers of the stack. `launchHash` is the address the app was opened at.
  */
 export function createAppRootState(
   services: AppServices,
   loadPages: () => Promise<ScreenPages> = fetchScreenPages,
+  launchHash = '',
 ): AppRootState {
   const { config } = services;
   services.storeReview.set(config.storeReview);
@@ -35,5 +43,11 @@ export function createAppRootState(
   });
   stack.addObserver({ didPop: (_popped, revealed) => tracker.routeRevealed(revealed?.name) });
   for (const observer of services.routeObservers) stack.addObserver(observer);
-  return { tracker, routes, stack, pages: new PageLoader(loadPages) };
+  let launchLink = linkedScreenOf(config, launchHash);
+  const takeLaunchLink = (): ScreenConfig | undefined => {
+    const link = launchLink;
+    launchLink = undefined;
+    return link;
+  };
+  return { tracker, routes, stack, pages: new PageLoader(loadPages), takeLaunchLink };
 }

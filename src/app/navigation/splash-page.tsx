@@ -20,6 +20,8 @@ export interface SplashPageProps {
   readonly systemUi: SystemUi;
   /** Starts fetching the code of the pages that follow. */
   readonly preload: () => void;
+  /** Run once the start screen has replaced the splash (opens a launch link over it). */
+  readonly afterStart?: () => void;
   readonly random?: () => number;
   readonly clock?: SplashClock;
 }
@@ -97,7 +99,11 @@ export function SplashPage(props: SplashPageProps) {
     const timer = new SplashTimer(
       chooseSplashTimeMs(splash.minDurationMs, splash.maxDurationMs, random),
       splashDelays,
-      () => void gate.navigate(startScreen, () => navigator.replaceAll(startScreen.id)),
+      () =>
+        void gate.navigate(startScreen, () => {
+          navigator.replaceAll(startScreen.id);
+          props.afterStart?.();
+        }),
       clock,
     );
     return () => {

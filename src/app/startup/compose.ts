@@ -1,5 +1,7 @@
 import { createAudioHandlerRegistry, type AudioHandlerRegistry } from '../../audio/audio-handler-registry';
 import { playerControllerServices, type PlayerControllerServices } from '../../audio/player-controller';
+import type { PlaybackFeatures } from '../../audio/playback-features';
+import type { PlaybackResumeApi } from '../../audio/playback-resume';
 import { defer, EMPTY, type Observable } from 'rxjs';
 import { createAdsServices, type AdsServices } from '../../ads';
 import type { AppConfig } from '../config/records';
@@ -33,6 +35,11 @@ export interface AppServices {
   /** What every player page's `TrackListController` is built with. */
   readonly playerServices: PlayerControllerServices;
   /**
+   * The app's sleep timer and playback memory, where the app definition turns them on. Their code is fetched
+   * while start-up goes on, off the start-up path; both follow the handler in charge from the moment they exist.
+   */
+  readonly playbackFeatures: Promise<PlaybackFeatures>;
+  /**
    * The builder analytics client of the process: created by start-up's `createAnalyticsClient` step (before the
    * root view is shown) and kept from then on.
    */
@@ -60,6 +67,31 @@ export function compose(
   showRoot: (services: AppServices) => void,
 ): Composition {
   const audioHandlerRegistry = createAudioHandlerRegistry(platform, config.packageName);
+  const playbackFeatures: Promise<PlaybackFeatures> =
+    config.resumePlayback || config.sleepTimer
+      ? import('../../audio/playback-features').then((features) =>
+          features.createPlaybackFeatures({
+            resumePlayback: config.resumePlayback,
+            sleepTimer: config.sleepTimer,
+            memory: platform.playbackMemory,
+            sessions: audioHandlerRegistry.sessions,
+            lifecycle: platform.lifecycle,
+            appKey: config.packageName,
+          }),
+        )
+      : Promise.resolve({});
+  // Controllers ask the memory only after their tracks have loaded, by when the features are there.
+  const playbackResume: PlaybackResumeApi | undefined = config.resumePlayback
+    ? {
+        recall: async (screenId, tracks) =>
+          (await playbackFeatures.catch(() => ({}) as PlaybackFeatures)).playbackResume?.recall(
+            screenId,
+            tracks,
+          ),
+        forget: (screenId) =>
+          void playbackFeatures.then((features) => features.playbackResume?.forget(screenId)).catch(() => {}),
+      }
+    : undefined;
   const appEvents = createAppEventLogger(platform.analyticsSdk);
   const sdkBridge = new AnalyticsSdkBridge(platform.analyticsSdk, platform.deviceInfo.platform, appEvents);
   // The interstitial controller is created before the analytics client, so it reads the client when it needs it.
@@ -80,7 +112,8 @@ export function compose(
     storeReview: new StoreReviewHolder(),
     routeObservers: [],
     audioHandlerRegistry,
-    playerServices: playerControllerServices(platform, audioHandlerRegistry),
+    playerServices: playerControllerServices(platform, audioHandlerRegistry, playbackResume),
+    playbackFeatures,
     analyticsClient: undefined,
     appEvents,
     // The splash subscribes after start-up has created the client; without one there are no splash times.

@@ -24,11 +24,12 @@ export const demoIds = {
 
 /**
  * Renders the whole app on fakes, without the splash unless `edits` keeps it, with a listener on the gate that
- * records every navigation it is offered and every event the gate logs.
+ * records every navigation it is offered and every event the gate logs; `launchHash` is the address it opens at.
  */
 export function renderApp(
   edits: Record<string, unknown> = { splash: undefined },
   platform: FakePlatform = fakePlatform(),
+  launchHash = '',
 ) {
   const config = demoConfig(edits);
   const events: string[] = [];
@@ -46,7 +47,7 @@ export function renderApp(
     afterNavigate() {},
   };
   services.navigationGate.addListener(listener);
-  const root = createAppRootState(services, () => Promise.resolve(screenPages));
+  const root = createAppRootState(services, () => Promise.resolve(screenPages), launchHash);
   const user = userEvent.setup();
   const view = render(<AppRoot services={services} root={root} />);
   return { config, platform, services, root, user, offered, events, view };

@@ -93,6 +93,8 @@ export interface AudioEngine<Tag> {
   stop(): Promise<void>;
   /** 0.25–2, pitch kept. */
   setSpeed(speed: number): Promise<void>;
+  /** 0 (silent) to 1 (full, the initial volume), clamped; applies to every source, the preloaded one too. */
+  setVolume(volume: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws a new shuffle order (the current child first). */
@@ -109,6 +111,8 @@ export interface AudioEngine<Tag> {
   readonly loopMode: LoopMode;
   readonly shuffleModeEnabled: boolean;
   readonly speed: number;
+  /** 0 to 1. */
+  readonly volume: number;
   /** Milliseconds. */
   readonly positionMs: number;
   /** Milliseconds. */

@@ -30,6 +30,7 @@ export abstract class BaseAudioEngine<Tag> implements AudioEngine<Tag> {
   private shuffleOn = false;
   private loop: LoopMode = 'off';
   private rate = 1;
+  private gain = 1;
   private isPlaying = false;
   private processing: EngineProcessingState = 'idle';
   private index: number | undefined;
@@ -74,6 +75,8 @@ export abstract class BaseAudioEngine<Tag> implements AudioEngine<Tag> {
   abstract get bufferedPositionMs(): number;
   /** Finishes a track change the media has made but not yet published. */
   protected settlePending(): void {}
+  /** Called after the volume changed; an engine without volume control leaves it alone. */
+  protected applyVolume(_volume: number): void {}
   /** Called after the speed changed. */
   protected abstract applySpeed(speed: number): void;
   /** Called after loop mode, shuffle or the sequence changed: the child to preload may differ now. */
@@ -95,6 +98,9 @@ export abstract class BaseAudioEngine<Tag> implements AudioEngine<Tag> {
   }
   get speed(): number {
     return this.rate;
+  }
+  get volume(): number {
+    return this.gain;
   }
   get durationMs(): number | undefined {
     return this.duration;
@@ -134,6 +140,12 @@ export abstract class BaseAudioEngine<Tag> implements AudioEngine<Tag> {
     this.applySpeed(this.rate);
     this.speedSubject.next(this.rate);
     this.publishEvent();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this.isDisposed || !Number.isFinite(volume)) return;
+    this.gain = Math.min(1, Math.max(0, volume));
+    this.applyVolume(this.gain);
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {

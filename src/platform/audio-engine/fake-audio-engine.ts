@@ -223,6 +223,8 @@ export type FakeEngineHandle = Pick<
   | 'pause'
   | 'seek'
   | 'setSpeed'
+  | 'setVolume'
+  | 'volume'
   | 'positionMs'
   | 'durationMs'
   | 'playing'

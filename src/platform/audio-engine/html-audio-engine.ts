@@ -225,6 +225,10 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     this.setProcessing('idle');
   }
 
+  protected override applyVolume(volume: number): void {
+    for (const slot of this.slots) slot.element.volume = volume;
+  }
+
   protected applySpeed(speed: number): void {
     for (const slot of this.slots) {
       slot.element.playbackRate = speed;

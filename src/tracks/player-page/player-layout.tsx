@@ -4,6 +4,7 @@ import { TrackListPanel } from '../track-list-panel/track-list-panel';
 import { CoverArea } from './cover-area';
 import { PlayPauseButton } from './play-pause-button';
 import { SeekBar } from './seek-bar';
+import { SleepTimerControl } from './sleep-timer-control';
 import { SpeedMenu } from './speed-menu';
 import { TitleArtist } from './title-artist';
 import { ListButton, NextButton, PreviousButton, RepeatButton } from './transport-buttons';
@@ -57,7 +58,7 @@ export function PlayerLayout() {
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '12px', pb: '8px' }}
       >
         <SpeedMenu />
-        <Box aria-hidden sx={{ width: 48 }} />
+        <SleepTimerControl />
       </Box>
     </Box>
   );

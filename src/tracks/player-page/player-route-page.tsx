@@ -1,10 +1,12 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { SleepTimer } from '../../audio';
 import type { AudioPlayerConfig } from '../../app/config/records';
 import { useActivePlayerTracker, useAppServices, usePagePlacement } from '../../app/navigation';
 import { ScreenScaffold } from '../../app/ui/screen-scaffold';
 import { usePageSearch } from '../search/page-search';
 import { TrackListController } from '../track-list-controller';
 import { PlayerPageView, type PlayerPageController } from './player-page';
+import { SleepTimerContext } from './sleep-timer-context';
 
 /** The scaffold around a player body, with the page's search. */
 function PlayerScaffold({ screen, children }: { screen: AudioPlayerConfig; children: ReactNode }) {
@@ -16,12 +18,29 @@ function PlayerScaffold({ screen, children }: { screen: AudioPlayerConfig; child
   );
 }
 
+/** The app's sleep timer once its code is there (at once, normally: it is fetched during the splash). */
+function useSleepTimer(features: Promise<{ readonly sleepTimer?: SleepTimer }>): SleepTimer | null {
+  const [timer, setTimer] = useState<SleepTimer | null>(null);
+  useEffect(() => {
+    let live = true;
+    features.then(
+      (loaded) => live && setTimer(loaded.sleepTimer ?? null),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [features]);
+  return timer;
+}
+
 /**
  * The page the player route builds: the screen's controller is a `TrackListController` over the app's one
  * handler registry and the app-wide active-player tracker.
  */
 export function PlayerPage({ screen }: { screen: AudioPlayerConfig }) {
-  const { playerServices } = useAppServices();
+  const { playerServices, playbackFeatures } = useAppServices();
+  const sleepTimer = useSleepTimer(playbackFeatures);
   const tracker = useActivePlayerTracker();
   const { isTop } = usePagePlacement();
   const createController = useCallback(
@@ -29,11 +48,13 @@ export function PlayerPage({ screen }: { screen: AudioPlayerConfig }) {
     [tracker, playerServices],
   );
   return (
-    <PlayerPageView
-      screen={screen}
-      createController={createController}
-      Frame={PlayerScaffold}
-      isTop={isTop}
-    />
+    <SleepTimerContext.Provider value={sleepTimer}>
+      <PlayerPageView
+        screen={screen}
+        createController={createController}
+        Frame={PlayerScaffold}
+        isTop={isTop}
+      />
+    </SleepTimerContext.Provider>
   );
 }

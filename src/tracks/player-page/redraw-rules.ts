@@ -55,20 +55,27 @@ export const titleRule: RegionRule<TitleFields> = {
     sameTrack(drawn.selectedTrack, next.selectedTrack),
 };
 
-export type SeekFields = Pick<PlayerScreenState, 'isActive' | 'nowPlaying' | 'durationMs' | 'positionMs'>;
+export type SeekFields = Pick<
+  PlayerScreenState,
+  'isActive' | 'nowPlaying' | 'durationMs' | 'positionMs' | 'resumePositionMs' | 'resumeDurationMs'
+>;
 
 export const seekRule: RegionRule<SeekFields> = {
-  select: ({ isActive, nowPlaying, durationMs, positionMs }) => ({
+  select: ({ isActive, nowPlaying, durationMs, positionMs, resumePositionMs, resumeDurationMs }) => ({
     isActive,
     nowPlaying,
     durationMs,
     positionMs,
+    resumePositionMs,
+    resumeDurationMs,
   }),
   unchanged: (drawn, next) =>
     drawn.isActive === next.isActive &&
     sameTrack(drawn.nowPlaying, next.nowPlaying) &&
     drawn.durationMs === next.durationMs &&
-    drawn.positionMs === next.positionMs,
+    drawn.positionMs === next.positionMs &&
+    drawn.resumePositionMs === next.resumePositionMs &&
+    drawn.resumeDurationMs === next.resumeDurationMs,
 };
 
 export type PlayPauseFields = Pick<

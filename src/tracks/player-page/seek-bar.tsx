@@ -15,14 +15,15 @@ interface Drag {
 
 /**
  * The seek bar: a slider over the current track with the elapsed and remaining times under its ends. Dragging
- * moves only the thumb; letting go seeks once. On an inactive screen it is disabled and reads zero.
+ * moves only the thumb; letting go seeks once. On an inactive screen it is disabled and reads zero, or the
+ * remembered place the next play continues from.
  */
 export const SeekBar = memo(function SeekBar() {
   const { holder, commands } = usePlayerScreen();
   const fields = useRegion(holder, 'seekBar', seekRule);
   const [drag, setDrag] = useState<Drag | undefined>();
-  const durationMs = fields.isActive ? Math.max(0, Math.trunc(fields.durationMs)) : 0;
-  const positionMs = fields.isActive ? Math.max(0, Math.trunc(fields.positionMs)) : 0;
+  const durationMs = Math.max(0, Math.trunc(fields.isActive ? fields.durationMs : fields.resumeDurationMs));
+  const positionMs = Math.max(0, Math.trunc(fields.isActive ? fields.positionMs : fields.resumePositionMs));
   const dragging = drag !== undefined && (drag.releasedAt === undefined || drag.releasedAt === fields);
   const value = Math.min(dragging ? drag.valueMs : positionMs, durationMs);
   const single = (v: number | number[]) => (Array.isArray(v) ? (v[0] ?? 0) : v);
