@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { appDefinitionSchema } from '../../src/app/config/app-definition-schema';
 import { demoDefinition, withValue } from '../../src/app/config/test-definition';
 import { appShortcuts, renderShortcutIcons, shortcutIconSize, shortcutTargets } from './app-shortcuts';
-import { decodePng } from './png';
+import { decodePng } from './picture';
 
 const demoDir = path.resolve(import.meta.dirname, '../../apps/demo');
 const definition = (data: unknown = demoDefinition()) => appDefinitionSchema.parse(data);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AppDefinition } from '../../src/app/config/app-definition-schema.ts';
 import { screenPath } from '../../src/app/navigation/screen-path.ts';
-import { centredSquare, decodePng, encodePng, resizeSquare, type RgbaImage } from './png.ts';
+import { centredSquare, decodePicture, encodePng, resizeSquare, type RgbaImage } from './picture.ts';
 import type { IconFile } from './app-manifest.ts';
 
 /** One member of the manifest's `shortcuts`: what an installed app's icon offers on a long press. */
@@ -53,7 +53,7 @@ function iconFileName(index: number): string {
 export function renderShortcutIcons(
   definition: AppDefinition,
   appDir: string,
-  readPicture: (assetPath: string) => RgbaImage = (p) => decodePng(readFileSync(path.join(appDir, p))),
+  readPicture: (assetPath: string) => RgbaImage = (p) => decodePicture(readFileSync(path.join(appDir, p))),
 ): IconFile[] {
   return shortcutTargets(definition).flatMap((target, index) => {
     if (target.picture === undefined) return [];
