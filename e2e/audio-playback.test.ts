@@ -188,7 +188,7 @@ test.describe('bad input ends in the error behaviour and the page stays responsi
   test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
   const playerError = 'Player Error: An error has occurred while trying to set Audios Source...';
-  const trackError = 'Track Error: An error has occurred while trying to play audio tack';
+  const trackError = 'Track Error: An error has occurred while trying to play audio track';
   const cases: {
     name: string;
     query?: string;

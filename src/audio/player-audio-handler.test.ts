@@ -246,7 +246,7 @@ describe('published playback state', () => {
     const state = handler.currentPlaybackState;
     expect(state.controls.map((control) => control.label)).toEqual(labels);
     expect(state.compactActionIndices).toEqual([0, 1, 3]);
-    expect(state.systemActions).toEqual(['seek']);
+    expect(state.systemActions).toEqual(['seek', 'fastForward', 'rewind']);
     expect(state.playing).toBe(playing);
     expect(state.processingState).toBe('ready');
   });

@@ -235,7 +235,7 @@ describe('PlayerController', () => {
     const customAction = vi.spyOn(handler, 'customAction');
     engine().failPlayback();
     await settle();
-    const error = { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' };
+    const error = { title: 'Track Error', message: 'An error has occurred while trying to play audio track' };
     expect(controller.state).toMatchObject({ playerStatus: 'error', error });
     expect(customAction).toHaveBeenCalledWith('handleError', { error });
   });
@@ -254,6 +254,9 @@ describe('PlayerController', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     await settle();
     expect(controller.state.playerStatus).toBe('imageError');
+    // The failure stopped playback; played again, the track reaches the end of the queue.
+    controller.play();
+    await settle();
     engine().advance(3_000);
     await settle();
     expect(controller.state).toMatchObject({ nowPlayingIndex: 0, playerStatus: 'imageError' });
