@@ -168,7 +168,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     this.setDuration(undefined);
     this.resumeAtMs = 0;
     const slot = this.current;
-    this.load(slot, initialIndex, false);
+    this.load(slot, initialIndex, true);
     if (this.playing) this.watchStalls();
     try {
       await slot.loaded;
@@ -199,7 +199,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     this.watchStalls();
     const slot = this.current;
     if (slot.index !== index || slot.state === 'empty' || slot.state === 'failed')
-      this.load(slot, index, true);
+      this.load(slot, index, false);
     if (slot.state === 'loading') {
       // From the start of a track the element may be told to play at once: it starts the moment it can, which
       // saves the wait for its metadata on the first tap.
@@ -353,7 +353,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       this.currentSlot = this.otherSlot;
       previous.element.pause();
     } else {
-      this.load(previous, target, true);
+      this.load(previous, target, false);
     }
     this.enterChild(target, slot);
     this.resumeAtMs = seconds * 1000;
@@ -442,8 +442,12 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     this.load(other, next, false);
   }
 
-  /** Loads child `index` into `slot`; with `report`, a failure of the current child goes to playbackErrors. */
-  private load(slot: Slot, index: number, report: boolean): void {
+  /**
+   * Loads child `index` into `slot`. A failure of the current child goes to playbackErrors, except for the
+   * load that `setAudioSource` waits for (`forStart`), whose failure rejects it. A preload is reported too when
+   * it has become the current child meanwhile.
+   */
+  private load(slot: Slot, index: number, forStart: boolean): void {
     slot.endLoad?.();
     this.detach(slot);
     const source = this.sources[index];
@@ -475,8 +479,8 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
         const error = new AudioEngineError(message, index, code, failure);
         reject(error);
         if (slot === this.current && slot.index === this.currentIndex) {
-          if (report) this.failPlayback(error);
-          else this.setProcessing('idle');
+          if (forStart) this.setProcessing('idle');
+          else this.failPlayback(error);
         }
       };
       slot.failLoad = fail;
@@ -532,6 +536,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
 
   /** The current child failed: playback stops (to go on with the next child moved to), and the failure is told. */
   private failPlayback(error: AudioEngineError): void {
+    console.log('DEBUGFAIL', error.message, error.code, error.failure, error.index);
     this.resumeAfterFailure = this.resumeAfterFailure || this.playing;
     this.setPlaying(false);
     this.stopTicker();
