@@ -157,7 +157,11 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
     }
     case 'droppedAlways':
       // Every response promises the file and drops before a byte of it.
-      res.writeHead(200, { ...corsHeaders, 'Content-Type': 'audio/ogg', 'Content-Length': `${goodTrack.length}` });
+      res.writeHead(200, {
+        ...corsHeaders,
+        'Content-Type': 'audio/ogg',
+        'Content-Length': `${goodTrack.length}`,
+      });
       setTimeout(() => res.destroy(), 50);
       return;
     case 'slowBody': {

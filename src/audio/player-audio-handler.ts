@@ -365,6 +365,11 @@ export class PlayerAudioHandler implements AudioHandler {
       }),
       this.engine.sequenceStates.subscribe((state) => this.republishQueue(state)),
       this.engine.playbackErrors.subscribe((error) => this.trackFailed(error)),
+      // Something plays again once its position moves: only then may a track that failed be tried again.
+      this.engine.positions.subscribe((positionMs) => {
+        if (positionMs > 0 && this.engine.playing && this.engine.processingState === 'ready')
+          this.failedSinceLastPlay.clear();
+      }),
     ];
     this.removeLifecycleObserver = this.lifecycle.addObserver((state) => {
       if (state === 'detached') void this.stop().then(() => this.customAction('dispose'));
@@ -409,7 +414,6 @@ export class PlayerAudioHandler implements AudioHandler {
   private publishPlaybackState(event: PlaybackEvent): void {
     const engine = this.engine;
     const playing = engine.playing;
-    if (playing && event.processingState === 'ready') this.failedSinceLastPlay.clear();
     this.playbackStateSubject.next({
       controls: [previousControl, playing ? pauseControl : playControl, stopControl, nextControl],
       systemActions,

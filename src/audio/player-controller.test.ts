@@ -240,6 +240,28 @@ describe('PlayerController', () => {
     expect(customAction).toHaveBeenCalledWith('handleError', { error });
   });
 
+  it('Next onto a broken track shows the error, moves on and keeps playing; a picked broken start plays the first that loads', async () => {
+    const { open, engines } = setup();
+    engines.script.failingLoads.add(uri(1));
+    const controller = open('/a');
+    await controller.playTracks('/a', 0, tracks);
+    await settle();
+    await controller.skipToNext();
+    await settle();
+    expect(controller.state).toMatchObject({
+      playerStatus: 'error',
+      error: { title: 'Track Error', message: 'An error has occurred while trying to play audio track' },
+      nowPlayingIndex: 2,
+      playing: true,
+    });
+
+    const other = open('/b');
+    other.selectTrack(1);
+    await other.playOrResume('/b', tracks);
+    await settle();
+    expect(other.state).toMatchObject({ nowPlayingIndex: 0, playing: true, processingState: 'ready' });
+  });
+
   it('does not show an error again when it re-attaches to the same handler', async () => {
     const { open, engines, registry, engine } = setup();
     engines.script.durationsMs.set(uri(2), 3_000);

@@ -96,7 +96,12 @@ export class FakeAudioEngine<Tag> extends BaseAudioEngine<Tag> {
         this.setIndex(initialIndex);
         this.setProcessing('loading');
         outcome = await new Promise((settle) => {
-          this.pending = { index: initialIndex, startedAt: this.virtualNow, stalls: this.isStalling(uri), settle };
+          this.pending = {
+            index: initialIndex,
+            startedAt: this.virtualNow,
+            stalls: this.isStalling(uri),
+            settle,
+          };
         });
       }
     } finally {
@@ -194,7 +199,11 @@ export class FakeAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       left -= step;
       this.virtualNow += step;
       const pending = this.pending;
-      if (pending?.stalls && this.playing && this.virtualNow - pending.startedAt >= this.script.stallLimitMs) {
+      if (
+        pending?.stalls &&
+        this.playing &&
+        this.virtualNow - pending.startedAt >= this.script.stallLimitMs
+      ) {
         this.pending = undefined;
         pending.settle('stalled');
       }
@@ -301,7 +310,14 @@ export class FakeAudioEngine<Tag> extends BaseAudioEngine<Tag> {
 
   private failCurrent(what: 'load' | 'play'): void {
     const failure: AudioEngineFailure = what === 'load' ? 'load' : 'playback';
-    this.fail(new AudioEngineError(`cannot ${what} child ${this.currentIndex}`, this.currentIndex, undefined, failure));
+    this.fail(
+      new AudioEngineError(
+        `cannot ${what} child ${this.currentIndex}`,
+        this.currentIndex,
+        undefined,
+        failure,
+      ),
+    );
   }
 
   /** As the real engine: playback stops, nothing is under way (ready, not idle), and the failure is told. */

@@ -524,7 +524,12 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
    * A child failed after it had loaded (a decode error, a dropped body, a fatal stream-engine error, no progress):
    * the current one stops playback with a report; a preloaded one is only marked, and is loaded afresh if reached.
    */
-  private failLoaded(slot: Slot, message: string, code?: number, failure: AudioEngineFailure = 'playback'): void {
+  private failLoaded(
+    slot: Slot,
+    message: string,
+    code?: number,
+    failure: AudioEngineFailure = 'playback',
+  ): void {
     if (slot.state !== 'loaded') return;
     slot.state = 'failed';
     const source = slot.index === undefined ? undefined : this.sources[slot.index];
@@ -536,7 +541,6 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
 
   /** The current child failed: playback stops (to go on with the next child moved to), and the failure is told. */
   private failPlayback(error: AudioEngineError): void {
-    console.log('DEBUGFAIL', error.message, error.code, error.failure, error.index);
     this.resumeAfterFailure = this.resumeAfterFailure || this.playing;
     this.setPlaying(false);
     this.stopTicker();
