@@ -4,8 +4,9 @@ import path from 'node:path';
 
 /**
  * A loopback media host that fails the way real hosts and files do. Every path under /<fault>/ answers with
- * that fault; /good/ serves a whole, playable track with CORS and byte ranges. Each server records the paths it
- * was asked for, so that a test can count re-requests.
+ * that fault, and every path under /current/ with the fault the test has set; /good/ serves a whole, playable
+ * track with CORS and byte ranges. Each server records what it was asked for, so that a test can count
+ * re-requests.
  */
 export type Fault =
   | 'good'
@@ -16,6 +17,7 @@ export type Fault =
   | 'droppedMidBody'
   | 'droppedAlways'
   | 'slowBody'
+  | 'silentBody'
   | 'noCors';
 
 const faults: readonly Fault[] = [
@@ -27,6 +29,7 @@ const faults: readonly Fault[] = [
   'droppedMidBody',
   'droppedAlways',
   'slowBody',
+  'silentBody',
   'noCors',
 ];
 
@@ -79,8 +82,9 @@ const corsHeaders = {
   'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges',
 };
 
-function faultOf(url: string): Fault | undefined {
+function faultOf(url: string, current: Fault): Fault | undefined {
   const first = new URL(url, 'http://127.0.0.1').pathname.split('/')[1];
+  if (first === 'current') return current;
   return faults.find((fault) => fault === first);
 }
 
@@ -113,8 +117,8 @@ function sendBody(
     .end(body.subarray(start, end + 1));
 }
 
-function handle(req: IncomingMessage, res: ServerResponse): void {
-  const fault = faultOf(req.url ?? '/');
+function handle(req: IncomingMessage, res: ServerResponse, current: Fault): void {
+  const fault = faultOf(req.url ?? '/', current);
   if (req.method === 'OPTIONS') {
     res.writeHead(204, { ...corsHeaders, 'Access-Control-Allow-Headers': 'Range' }).end();
     return;
@@ -184,6 +188,15 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
       res.on('close', () => clearInterval(timer));
       return;
     }
+    case 'silentBody':
+      // The headers come, the body never does: the connection stays open until the client goes.
+      res.writeHead(200, {
+        ...corsHeaders,
+        'Content-Type': 'audio/ogg',
+        'Content-Length': `${goodTrack.length}`,
+      });
+      res.flushHeaders();
+      return;
     default:
       res.writeHead(404, { ...corsHeaders, 'Content-Type': 'text/plain' }).end('not found');
   }
@@ -191,6 +204,8 @@ function handle(req: IncomingMessage, res: ServerResponse): void {
 
 export interface FaultServer {
   readonly origin: string;
+  /** What paths under /current/ answer. */
+  fault: Fault;
   /** Paths asked for, in order (OPTIONS excluded). */
   readonly requests: string[];
   url(fault: Fault, name?: string): string;
@@ -200,9 +215,10 @@ export interface FaultServer {
 /** Starts the fault server on 127.0.0.1 at `port` (0 picks a free one). */
 export function startFaultServer(port: number): Promise<FaultServer> {
   const requests: string[] = [];
+  const state: { fault: Fault } = { fault: 'good' };
   const server: Server = createServer((req, res) => {
-    if (req.method !== 'OPTIONS') requests.push(`${req.url ?? '/'} ${req.headers.range ?? ''}`);
-    handle(req, res);
+    if (req.method !== 'OPTIONS') requests.push(`${req.url ?? '/'} ${req.headers.range ?? ''}`.trim());
+    handle(req, res, state.fault);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -213,6 +229,12 @@ export function startFaultServer(port: number): Promise<FaultServer> {
       resolve({
         origin,
         requests,
+        get fault() {
+          return state.fault;
+        },
+        set fault(fault: Fault) {
+          state.fault = fault;
+        },
         url: (fault, name = 'track.opus') => `${origin}/${fault}/${name}`,
         close: () =>
           new Promise<void>((done) => {
