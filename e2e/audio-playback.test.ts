@@ -216,13 +216,6 @@ test.describe('bad input ends in the error behaviour and the page stays responsi
       loading: [],
       replay: [trackError],
     },
-    {
-      name: 'a network URL that refuses CORS, as a caching source on Android',
-      query: '?device=android',
-      track: () => ({ id: noCorsUrl, title: 'no cors' }),
-      loading: [],
-      replay: [trackError],
-    },
   ];
 
   for (const { name, query, track, loading, replay } of cases) {
@@ -243,12 +236,17 @@ test.describe('bad input ends in the error behaviour and the page stays responsi
     });
   }
 
-  test('the same no-CORS URL plays as a plain source off Android', async ({ page }) => {
-    await openHarness(page);
-    await start(page, [{ id: noCorsUrl, title: 'plain' }]);
-    const state = await waitFor(page, (s) => s.playing && s.positionMs > 100, 'plays');
-    expect(state.errors).toEqual([]);
-  });
+  for (const [name, query] of [
+    ['as a plain source off Android', ''],
+    ['on Android too, where its caching source falls back to a plain, uncached request', '?device=android'],
+  ] as const) {
+    test(`a network URL that refuses CORS plays ${name}`, async ({ page }) => {
+      await openHarness(page, query);
+      await start(page, [{ id: noCorsUrl, title: 'plain' }]);
+      const state = await waitFor(page, (s) => s.playing && s.positionMs > 100, 'plays');
+      expect(state.errors).toEqual([]);
+    });
+  }
 });
 
 test.describe('stream engines', () => {

@@ -29,6 +29,8 @@ interface Slot {
   index: number | undefined;
   /** Bumped on every load, so that late events of an earlier load are ignored. */
   generation: number;
+  /** Bumped whenever the element is given its media (a load, or its plain retry after a CORS refusal). */
+  attempt: number;
   state: 'empty' | 'loading' | 'loaded' | 'failed';
   /** Settles when the held child has its metadata (or fails). */
   loaded: Promise<void>;
@@ -212,8 +214,9 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       if (slot !== this.current || slot.index !== index) return;
       this.applyResume(slot);
       this.preloadOnceStarted(slot);
-      if (early) return early;
-      if (!this.playing) return;
+      // The early play normally carries on by itself; one refused for media replaced since is made again.
+      if (early) await early;
+      if (!this.playing || slot !== this.current || !slot.element.paused) return;
     }
     await this.start(slot);
   }
@@ -328,6 +331,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       element,
       index: undefined,
       generation: 0,
+      attempt: 0,
       state: 'empty',
       loaded: Promise.resolve(),
       attachment: undefined,
@@ -391,16 +395,16 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
 
   private async start(slot: Slot): Promise<void> {
     const element = slot.element;
-    const generation = slot.generation;
+    const attempt = slot.attempt;
     element.playbackRate = this.speed;
     this.startTicker();
     try {
       await element.play();
     } catch (error) {
       // A failed load has been dealt with where it failed (reported or left to the caller's retries). A play
-      // refused for an earlier load of this element (the start-index retry has reloaded it meanwhile) says
-      // nothing about the load now under way.
-      if (slot !== this.current || slot.state === 'failed' || slot.generation !== generation) return;
+      // refused for an earlier media of this element (the start-index retry has reloaded it meanwhile, or a
+      // CORS refusal has been retried plainly) says nothing about the media now under way.
+      if (slot !== this.current || slot.state === 'failed' || slot.attempt !== attempt) return;
       // An AbortError only means a newer load replaced this one.
       if (error instanceof DOMException && error.name === 'AbortError') return;
       this.setPlaying(false);
@@ -561,6 +565,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     cors: boolean,
   ): void {
     const element = slot.element;
+    slot.attempt++;
     let url: string;
     try {
       const key = assetKeyOf(source.uri);
