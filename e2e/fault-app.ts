@@ -9,6 +9,9 @@ export const faultAppPort = e2ePort + 500;
 export const faultAppOrigin = `http://127.0.0.1:${faultAppPort}`;
 export const faultServerPort = e2ePort + 501;
 const faultOrigin = `http://127.0.0.1:${faultServerPort}`;
+/** The chaos journey's own fault server, whose paths name their fault. */
+export const chaosServerPort = e2ePort + 502;
+const chaosOrigin = `http://127.0.0.1:${chaosServerPort}`;
 
 /** The queue of the fault screen, in order: title, artist, and the URL of the network tracks. */
 export const faultQueue = [
@@ -16,6 +19,14 @@ export const faultQueue = [
   { title: 'Far Shore', artist: 'Fault Line', url: `${faultOrigin}/current/far-shore.opus` },
   { title: 'Quiet Field', artist: 'Tunewell Ensemble' },
   { title: 'Last Light', artist: 'Fault Line', url: `${faultOrigin}/current/last-light.opus` },
+] as const;
+
+/** The queue of the second player screen: a good track, a missing one, a slow one and a good one. */
+export const chaosQueue = [
+  { title: 'Night Train', artist: 'The Lanterns' },
+  { title: 'Ember Glow (missing)', artist: 'Fault Line', url: `${chaosOrigin}/notFound/ember-glow.opus` },
+  { title: 'Last Call (slow)', artist: 'Fault Line', url: `${chaosOrigin}/slowBody/last-call.opus` },
+  { title: 'Ember Glow', artist: 'Mara Quill' },
 ] as const;
 
 /** Where the run's copy of the definition is written (ignored by git). */
