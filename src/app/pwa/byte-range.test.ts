@@ -18,7 +18,8 @@ describe('a byte range answered from a stored body', () => {
     ['bytes=0-65535', 206, 'bytes 0-99/100', 100],
     ['bytes=95-200', 206, 'bytes 95-99/100', 5],
     ['bytes=10-', 206, 'bytes 10-99/100', 90],
-    ['bytes=100-200', 416, null, 0],
+    ['bytes=100-200', 416, 'bytes */100', 0],
+    ['bytes=100-', 416, 'bytes */100', 0],
   ])('%s → %i %s', async (range, status, contentRange, length) => {
     const response = await partialResponse(ranged(range), whole());
     expect(response.status).toBe(status);
