@@ -587,3 +587,44 @@ test.describe('queue changes and shuffle on the real engine', () => {
     });
   }
 });
+
+test('the lock screen seeks forward and back: 10 s without an offset, the offset when one is given', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    Reflect.set(window, 'sessionHandlers', handlers);
+    const session = navigator.mediaSession;
+    const original = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      original(action, handler);
+    };
+  });
+  await openHarness(page);
+  const tracks = await demoTracks(page);
+  await start(page, tracks);
+  await waitFor(page, (s) => s.playing && s.durationMs !== undefined && s.durationMs > 12_000, 'playing');
+  await page.evaluate(() => window.audioHarness.pause());
+  await page.evaluate(() => window.audioHarness.seek(1000));
+  const fire = (action: 'seekforward' | 'seekbackward', seekOffset?: number) =>
+    page.evaluate(
+      ({ action, seekOffset }) => {
+        const handlers = Reflect.get(window, 'sessionHandlers') as Record<
+          string,
+          MediaSessionActionHandler | null
+        >;
+        handlers[action]?.({ action, ...(seekOffset === undefined ? {} : { seekOffset }) });
+      },
+      { action, seekOffset },
+    );
+  expect(await page.evaluate(() => Object.keys(Reflect.get(window, 'sessionHandlers') as object))).toEqual(
+    expect.arrayContaining(['seekforward', 'seekbackward', 'seekto']),
+  );
+  await fire('seekforward');
+  await waitFor(page, (s) => Math.abs(s.positionMs - 11_000) < 300, 'forward by the default 10 s');
+  await fire('seekbackward', 4);
+  await waitFor(page, (s) => Math.abs(s.positionMs - 7_000) < 300, 'back by the 4 s asked for');
+  await fire('seekbackward');
+  await waitFor(page, (s) => s.positionMs < 300, 'back to the start, not before it');
+});
