@@ -78,7 +78,9 @@ describe('cover area', () => {
     const { controller } = setup();
     const loadingBox = () => screen.queryByRole('progressbar', { name: 'Loading cover' });
     const first = Uint8Array.of(1, 2, 3);
-    act(() => controller.publish({ nowPlaying: threeTracks[0], playerStatus: 'imageChanged', coverImage: first }));
+    act(() =>
+      controller.publish({ nowPlaying: threeTracks[0], playerStatus: 'imageChanged', coverImage: first }),
+    );
     expect(screen.getByTestId('cover')).toBeInTheDocument();
     // The same track's cover read again keeps its picture up.
     act(() => controller.publish({ playerStatus: 'imageLoading' }));
