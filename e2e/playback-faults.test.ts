@@ -84,6 +84,8 @@ const cases: readonly { fault: Fault; name: string; outcome: Outcome; device?: s
   { fault: 'notFound', name: 'a 404', outcome: 'movesOn' },
   { fault: 'garbage', name: 'bytes that are not audio', outcome: 'movesOn' },
   { fault: 'htmlPage', name: 'an HTML page served with 200', outcome: 'movesOn' },
+  // Chromium reads an Ogg file through to its end for the duration, so a body cut off a third of the way fails
+  // the load itself: the track never starts.
   { fault: 'droppedMidBody', name: 'a connection dropped mid-body', outcome: 'movesOn' },
   { fault: 'droppedAlways', name: 'every response dropped', outcome: 'movesOn' },
   // The stall limit is 20 s; the move on comes within 2 s of it.
