@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { chromium, defineConfig } from '@playwright/test';
 import { builtVariants } from './e2e/app-variants';
 import { crashAppPort } from './e2e/crash-report-app';
+import { faultAppPort } from './e2e/fault-app';
 import { findChromium } from './e2e/find-chromium';
 import { offlineAppPort } from './e2e/offline-app';
 
@@ -76,6 +77,14 @@ export default defineConfig({
       url: `http://127.0.0.1:${builtVariants.at(-1)?.port ?? port}/`,
       reuseExistingServer: false,
       timeout: 300_000,
+    },
+    {
+      // The fault test app: a queue with network tracks from the fault test's own server.
+      command: `npx tsx e2e/build-fault-app.ts ${outDir}-faults && npx vite preview --outDir ${outDir}-faults --host 127.0.0.1 --port ${faultAppPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${faultAppPort}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: { TUNEWELL_OUT_DIR: `${outDir}-faults` },
     },
   ],
 });

@@ -188,7 +188,7 @@ test.describe('bad input ends in the error behaviour and the page stays responsi
   test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
   const playerError = 'Player Error: An error has occurred while trying to set Audios Source...';
-  const trackError = 'Track Error: An error has occurred while trying to play audio tack';
+  const trackError = 'Track Error: An error has occurred while trying to play audio track';
   const cases: {
     name: string;
     query?: string;
@@ -216,13 +216,6 @@ test.describe('bad input ends in the error behaviour and the page stays responsi
       loading: [],
       replay: [trackError],
     },
-    {
-      name: 'a network URL that refuses CORS, as a caching source on Android',
-      query: '?device=android',
-      track: () => ({ id: noCorsUrl, title: 'no cors' }),
-      loading: [],
-      replay: [trackError],
-    },
   ];
 
   for (const { name, query, track, loading, replay } of cases) {
@@ -243,12 +236,17 @@ test.describe('bad input ends in the error behaviour and the page stays responsi
     });
   }
 
-  test('the same no-CORS URL plays as a plain source off Android', async ({ page }) => {
-    await openHarness(page);
-    await start(page, [{ id: noCorsUrl, title: 'plain' }]);
-    const state = await waitFor(page, (s) => s.playing && s.positionMs > 100, 'plays');
-    expect(state.errors).toEqual([]);
-  });
+  for (const [name, query] of [
+    ['as a plain source off Android', ''],
+    ['on Android too, where its caching source falls back to a plain, uncached request', '?device=android'],
+  ] as const) {
+    test(`a network URL that refuses CORS plays ${name}`, async ({ page }) => {
+      await openHarness(page, query);
+      await start(page, [{ id: noCorsUrl, title: 'plain' }]);
+      const state = await waitFor(page, (s) => s.playing && s.positionMs > 100, 'plays');
+      expect(state.errors).toEqual([]);
+    });
+  }
 });
 
 test.describe('stream engines', () => {
@@ -588,4 +586,45 @@ test.describe('queue changes and shuffle on the real engine', () => {
       expect(await sessionTitle(page)).toBe(tracks[2]?.title);
     });
   }
+});
+
+test('the lock screen seeks forward and back: 10 s without an offset, the offset when one is given', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
+    Reflect.set(window, 'sessionHandlers', handlers);
+    const session = navigator.mediaSession;
+    const original = session.setActionHandler.bind(session);
+    session.setActionHandler = (action, handler) => {
+      handlers[action] = handler;
+      original(action, handler);
+    };
+  });
+  await openHarness(page);
+  const tracks = await demoTracks(page);
+  await start(page, tracks);
+  await waitFor(page, (s) => s.playing && s.durationMs !== undefined && s.durationMs > 12_000, 'playing');
+  await page.evaluate(() => window.audioHarness.pause());
+  await page.evaluate(() => window.audioHarness.seek(1000));
+  const fire = (action: 'seekforward' | 'seekbackward', seekOffset?: number) =>
+    page.evaluate(
+      ({ action, seekOffset }) => {
+        const handlers = Reflect.get(window, 'sessionHandlers') as Record<
+          string,
+          MediaSessionActionHandler | null
+        >;
+        handlers[action]?.({ action, ...(seekOffset === undefined ? {} : { seekOffset }) });
+      },
+      { action, seekOffset },
+    );
+  expect(await page.evaluate(() => Object.keys(Reflect.get(window, 'sessionHandlers') as object))).toEqual(
+    expect.arrayContaining(['seekforward', 'seekbackward', 'seekto']),
+  );
+  await fire('seekforward');
+  await waitFor(page, (s) => Math.abs(s.positionMs - 11_000) < 300, 'forward by the default 10 s');
+  await fire('seekbackward', 4);
+  await waitFor(page, (s) => Math.abs(s.positionMs - 7_000) < 300, 'back by the 4 s asked for');
+  await fire('seekbackward');
+  await waitFor(page, (s) => s.positionMs < 300, 'back to the start, not before it');
 });

@@ -1,6 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { chaosQueue, chaosServerPort, faultAppOrigin, faultQueue, faultServerPort } from './fault-app';
+import { startFaultServer, type FaultServer } from './fault-server';
 import { evening, morning, player, secondsOf, type DemoPlayer } from './player-helpers';
 import { closeAdIfShown, openCard, startApp, topPage } from './pwa-helpers';
+
+// The fault app: both player screens hold broken and slow network tracks beside good asset tracks.
+test.use({ baseURL: faultAppOrigin });
+const faultyMorning: DemoPlayer = { ...morning, tracks: faultQueue.map((t) => [t.title, t.artist] as const) };
+const faultyEvening: DemoPlayer = { ...evening, tracks: chaosQueue.map((t) => [t.title, t.artist] as const) };
+
+let server: FaultServer;
+test.beforeAll(async () => {
+  server = await startFaultServer(chaosServerPort);
+});
+test.afterAll(() => server.close());
 
 const seed = 20261222;
 const steps = 300;
@@ -65,10 +78,30 @@ const sessionAction = (page: Page, action: string, details: Record<string, numbe
     [action, details] as const,
   );
 
-async function clickIfEnabled(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
-  if ((await locator.isVisible().catch(() => false)) && (await locator.isEnabled().catch(() => false))) {
-    await locator.click({ timeout: 2000 }).catch(() => undefined);
+const usable = async (locator: Locator): Promise<boolean> =>
+  (await locator.isVisible().catch(() => false)) && (await locator.isEnabled().catch(() => false));
+
+/**
+ * What the screen shows against what the engine and the session say; undefined when they agree. Checked on the
+ * screen whose tracks are playing.
+ */
+async function mismatch(page: Page, view: ReturnType<typeof player>): Promise<string | undefined> {
+  const engine = await engineView(page);
+  const title = await view.title.innerText().catch(() => '');
+  if (engine.title !== '' && title !== engine.title) return `title ${title} against ${engine.title}`;
+  const pauseShown = await view.pause.isVisible().catch(() => false);
+  const playShown = await view.play.isVisible().catch(() => false);
+  if (pauseShown === playShown) return 'neither or both of Play and Pause';
+  const sessionPlays = engine.sessionState === 'playing';
+  if (pauseShown !== sessionPlays)
+    return `${pauseShown ? 'Pause' : 'Play'} shown, session ${engine.sessionState}`;
+  // An element that sounds is what the session calls playing (the reverse may wait for data).
+  if (engine.playing === 1 && !sessionPlays) return 'an element plays while the session says paused';
+  if (engine.playing === 1) {
+    const shown = secondsOf(await view.elapsed.innerText().catch(() => '0'));
+    if (Math.abs(shown - engine.currentTime) > 2) return `elapsed ${shown} s against ${engine.currentTime} s`;
   }
+  return undefined;
 }
 
 test('a seeded chaos journey leaves no uncaught error, one handler at most, and the screen matching the engine', async ({
@@ -82,26 +115,41 @@ test('a seeded chaos journey leaves no uncaught error, one handler at most, and 
       uncaught.push(message.text());
   });
   await page.addInitScript(instrumentation);
+  // The other fault suite's server may or may not be up: its tracks here are plain 404s.
+  await page.route(`http://127.0.0.1:${faultServerPort}/**`, (route) =>
+    route.fulfill({ status: 404, body: 'not found' }),
+  );
   await startApp(page);
 
   const next = random(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
-  const screens = [morning, evening];
-  let onScreen: DemoPlayer = morning;
+  const screens = [faultyMorning, faultyEvening];
+  let onScreen: DemoPlayer = faultyEvening;
   let active: DemoPlayer | undefined;
   await openCard(page, onScreen.title);
 
+  /** Steps whose click on a usable control did not go through. */
+  const failedClicks: string[] = [];
+  let step = 0;
+  /** Clicks a control that is visible and enabled; a click that fails while it still is counts as a failure. */
+  const clickIfEnabled = async (locator: Locator): Promise<boolean> => {
+    if (!(await usable(locator))) return false;
+    try {
+      await locator.click({ timeout: 3000 });
+      return true;
+    } catch (error) {
+      // A control the player disabled or swapped meanwhile (Play became Pause) was not there to click.
+      if (await usable(locator)) failedClicks.push(`step ${step}: ${String(error).split('\n')[0]}`);
+      return false;
+    }
+  };
   const actions: Record<string, () => Promise<void>> = {
     play: async () => {
-      const view = player(page, onScreen);
-      if (await view.play.isVisible().catch(() => false)) {
-        await clickIfEnabled(page, view.play);
-        active = onScreen;
-      }
+      if (await clickIfEnabled(player(page, onScreen).play)) active = onScreen;
     },
-    pause: () => clickIfEnabled(page, player(page, onScreen).pause),
-    next: () => clickIfEnabled(page, player(page, onScreen).next),
-    previous: () => clickIfEnabled(page, player(page, onScreen).previous),
+    pause: async () => void (await clickIfEnabled(player(page, onScreen).pause)),
+    next: async () => void (await clickIfEnabled(player(page, onScreen).next)),
+    previous: async () => void (await clickIfEnabled(player(page, onScreen).previous)),
     seek: async () => {
       const seek = player(page, onScreen).seek;
       if (!(await seek.isEnabled().catch(() => false))) return;
@@ -172,6 +220,7 @@ test('a seeded chaos journey leaves no uncaught error, one handler at most, and 
 
   const journey: string[] = [];
   for (let i = 0; i < steps; i++) {
+    step = i;
     const name = pick(weighted);
     journey.push(name);
     await actions[name]?.();
@@ -179,7 +228,15 @@ test('a seeded chaos journey leaves no uncaught error, one handler at most, and 
     const engine = await engineView(page);
     expect(engine.loaded, `one handler's elements at most, after step ${i} (${name})`).toBeLessThanOrEqual(2);
     expect(engine.playing, `one element playing at most, after step ${i} (${name})`).toBeLessThanOrEqual(1);
+    // The screen settles on what the engine does within a few seconds of every step, whatever the track.
+    if (active === onScreen) {
+      const view = player(page, onScreen);
+      await expect
+        .poll(() => mismatch(page, view), { message: `after step ${i} (${name})`, timeout: 8_000 })
+        .toBeUndefined();
+    }
   }
+  expect(failedClicks, `journey: ${journey.join(' ')}`).toEqual([]);
 
   // Back to the screen whose tracks are playing, let it settle, and compare it with the engine.
   if (active && active !== onScreen) {

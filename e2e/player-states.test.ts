@@ -60,7 +60,7 @@ test('a player error shows its message, not its title, in a message bar on the e
   await open(page, 'playerError');
   const bar = page.getByTestId('player-error-bar');
   await expect(bar).toBeVisible({ timeout: 20_000 });
-  await expect(bar).toHaveText('An error has occurred while trying to play audio tack');
+  await expect(bar).toHaveText('An error has occurred while trying to play audio track');
   await expect(bar).toHaveCSS('background-color', 'rgb(207, 102, 121)');
   await expect(bar).toBeHidden({ timeout: 8_000 });
 });

@@ -125,3 +125,47 @@ test('offline, a reload still starts the app and plays an asset track and a netw
     if (serverOpen) media.server.close();
   }
 });
+
+test('the service worker trims a byte range that ends past a precached file, as an HTTP server does', async ({
+  page,
+}) => {
+  await startApp(page, '/?debug=1');
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 15_000 })
+    .toBe('activated');
+  const path = '/downloaded_assets/audioplayer_1734567891_1b2c3d4e5f/file_1734567891103.opus';
+  const size = readFileSync(path.slice(1).replace(/^/, 'apps/demo/')).length;
+  const answers = await page.evaluate(
+    async ({ path, size }) =>
+      Promise.all(
+        [`bytes=0-${size + 65_536}`, `bytes=${size - 10}-${size + 10}`, `bytes=0-9`, `bytes=${size}-`].map(
+          async (range) => {
+            const response = await fetch(path, { headers: { Range: range } });
+            return {
+              range,
+              status: response.status,
+              contentRange: response.headers.get('content-range'),
+              length: (await response.arrayBuffer()).byteLength,
+            };
+          },
+        ),
+      ),
+    { path, size },
+  );
+  expect(answers).toEqual([
+    {
+      range: `bytes=0-${size + 65_536}`,
+      status: 206,
+      contentRange: `bytes 0-${size - 1}/${size}`,
+      length: size,
+    },
+    {
+      range: `bytes=${size - 10}-${size + 10}`,
+      status: 206,
+      contentRange: `bytes ${size - 10}-${size - 1}/${size}`,
+      length: 10,
+    },
+    { range: 'bytes=0-9', status: 206, contentRange: `bytes 0-9/${size}`, length: 10 },
+    { range: `bytes=${size}-`, status: 416, contentRange: `bytes */${size}`, length: 0 },
+  ]);
+});

@@ -52,7 +52,7 @@ function stateOf(name: string): Partial<PlayerScreenState> {
         positionMs: 3_000,
         tracksStatus: TracksStatus.tracksLoaded,
         playerStatus: 'error',
-        error: { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' },
+        error: { title: 'Track Error', message: 'An error has occurred while trying to play audio track' },
       };
     default:
       return {

@@ -159,12 +159,12 @@ describe('media session of the registered handler', () => {
     expect(check(platform.audioEngines.last?.calls ?? [])).toBe(true);
   });
 
-  it('offers the actions of the controls and seeking, and not the seek-by actions', async () => {
+  it('offers the actions of the controls, seeking and seeking by an offset', async () => {
     const { platform, start } = setup();
     expect(platform.mediaSession.actions).toEqual([]);
     await (await start('screen-a')).handler?.play();
     expect(platform.mediaSession.actions.sort()).toEqual(
-      ['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop'].sort(),
+      ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop'].sort(),
     );
   });
 });

@@ -246,7 +246,7 @@ describe('published playback state', () => {
     const state = handler.currentPlaybackState;
     expect(state.controls.map((control) => control.label)).toEqual(labels);
     expect(state.compactActionIndices).toEqual([0, 1, 3]);
-    expect(state.systemActions).toEqual(['seek']);
+    expect(state.systemActions).toEqual(['seek', 'fastForward', 'rewind']);
     expect(state.playing).toBe(playing);
     expect(state.processingState).toBe('ready');
   });
@@ -542,5 +542,197 @@ describe('end of the queue', () => {
     expect(handler.currentPlaybackState.processingState).toBe(processing);
     expect(engine.currentIndex).toBe(index);
     expect(handler.currentMediaItem?.title).toBe(`Track ${index}`);
+  });
+});
+
+describe('track failures after the queue has loaded', () => {
+  /** A queue of `count` tracks with the given ones broken, playing from `start`. */
+  async function playing(count: number, broken: readonly number[], start = 0, script?: FakeAudioScript) {
+    const queue = tracks(count);
+    const used = script ?? scriptFailing(queue, broken);
+    const context = await setup({ queue, initialIndex: start, script: used });
+    await context.handler.play();
+    return { ...context, queue };
+  }
+
+  it.each([
+    {
+      name: 'a broken next track gives way to the one after it',
+      count: 4,
+      broken: [1],
+      lands: 2,
+      reports: 1,
+    },
+    { name: 'each of two broken tracks says so once', count: 4, broken: [1, 2], lands: 3, reports: 2 },
+    {
+      name: 'a broken last track stops there with the message',
+      count: 3,
+      broken: [1, 2],
+      lands: 2,
+      reports: 2,
+    },
+  ])('$name', async ({ count, broken, lands, reports }) => {
+    const { engine, errors, handler } = await playing(count, broken);
+    await handler.skipToNext();
+    await settle();
+    await settle();
+    expect(errors).toEqual(Array.from({ length: reports }, () => trackErrorInfo));
+    expect(engine.currentIndex).toBe(lands);
+    const last = lands === count - 1 && broken.includes(lands);
+    expect(handler.currentPlaybackState.playing).toBe(!last);
+    // Nothing is under way at the end: the play button's ring stops.
+    expect(handler.currentPlaybackState.processingState).toBe('ready');
+    expect(handler.currentMediaItem?.title).toBe(`Track ${lands}`);
+  });
+
+  it('a track reached at the end of the one before it gives way too, and playback goes on', async () => {
+    const queue = tracks(3);
+    const script = scriptFailing(queue, [1]);
+    script.defaultDurationMs = 1000;
+    const { engine, errors, handler } = await playing(3, [1], 0, script);
+    engine.advance(1200);
+    await settle();
+    expect(errors).toEqual([trackErrorInfo]);
+    expect(engine.currentIndex).toBe(2);
+    expect(handler.currentPlaybackState.playing).toBe(true);
+  });
+
+  it('with loop all it wraps past broken tracks, and stops once every track has failed', async () => {
+    const { engine, errors, handler, queue } = await playing(3, [1, 2]);
+    await handler.setRepeatMode('all');
+    await handler.skipToNext();
+    for (let i = 0; i < 5; i++) await settle();
+    expect(errors).toHaveLength(2);
+    expect(engine.currentIndex).toBe(0);
+    expect(handler.currentPlaybackState.playing).toBe(true);
+    engine.advance(500);
+    // Now the first track breaks too: going round again would never end.
+    engine.script.failingLoads.add(queue[0]?.id ?? '');
+    await handler.skipToNext();
+    for (let i = 0; i < 8; i++) await settle();
+    expect(errors).toHaveLength(5);
+    expect(engine.currentIndex).toBe(0);
+    expect(handler.currentPlaybackState.playing).toBe(false);
+  });
+
+  it('after a track fails while playing, it waits; Next then plays the next track', async () => {
+    const { engine, errors, handler } = await playing(3, []);
+    engine.advance(500);
+    engine.failPlayback();
+    await settle();
+    expect(errors).toEqual([trackErrorInfo]);
+    expect(engine.currentIndex).toBe(0);
+    expect(handler.currentPlaybackState).toMatchObject({ playing: false, processingState: 'ready' });
+    await handler.skipToNext();
+    expect(engine.currentIndex).toBe(1);
+    expect(handler.currentPlaybackState.playing).toBe(true);
+  });
+
+  it('after a failure while paused, Next loads the next track paused', async () => {
+    const { engine, handler } = await playing(3, []);
+    await handler.pause();
+    engine.failPlayback();
+    await handler.skipToNext();
+    expect(engine.currentIndex).toBe(1);
+    expect(handler.currentPlaybackState.playing).toBe(false);
+  });
+
+  it('a failure is told once per track: again after a change of track or a new play, never twice in a row', async () => {
+    const { engine, errors, handler } = await playing(3, []);
+    engine.failPlayback();
+    engine.failPlayback();
+    expect(errors).toHaveLength(1);
+    await handler.play();
+    engine.failPlayback();
+    expect(errors).toHaveLength(2);
+    await handler.skipToNext();
+    engine.failPlayback();
+    engine.failPlayback();
+    expect(errors).toHaveLength(3);
+  });
+
+  it('a track that makes no progress for the stall limit fails and gives way to the next', async () => {
+    const queue = tracks(3);
+    const script = new FakeAudioScript();
+    script.stallingLoads.add(queue[1]?.id ?? '');
+    const { engine, errors, handler } = await playing(3, [], 0, script);
+    await handler.skipToNext();
+    expect(handler.currentPlaybackState).toMatchObject({ playing: true, processingState: 'loading' });
+    engine.advance(script.stallLimitMs - 500);
+    expect(errors).toEqual([]);
+    engine.advance(600);
+    await settle();
+    expect(errors).toEqual([trackErrorInfo]);
+    expect(engine.currentIndex).toBe(2);
+    expect(handler.currentPlaybackState.playing).toBe(true);
+  });
+});
+
+describe('the start track', () => {
+  function constructed(queue: readonly AudioTrack[], initialIndex: number, script: FakeAudioScript) {
+    const engine = new FakeAudioEngine<AudioTrack>(script);
+    const handler = new PlayerAudioHandler({
+      engine,
+      lifecycle: new FakeAppLifecycle(),
+      platform: 'web',
+      activePlayerTracker: new ActivePlayerTracker(),
+      initialIndex,
+      initialTracks: queue,
+    });
+    const errors: ErrorInfo[] = [];
+    handler.errorEvents.subscribe((error) => errors.push(error));
+    return { engine, handler, errors };
+  }
+
+  it.each([
+    ['skipToNext', 2],
+    ['skipToPrevious', 0],
+    ['skipToQueueItem', 2],
+  ] as const)(
+    '%s while the start track still loads plays the track chosen, not the first',
+    async (command, lands) => {
+      const queue = tracks(3);
+      const script = new FakeAudioScript();
+      script.slowLoads.add(queue[1]?.id ?? '');
+      const { engine, handler, errors } = constructed(queue, 1, script);
+      void handler.play();
+      await settle();
+      if (command === 'skipToQueueItem') await handler.skipToQueueItem(2);
+      else await handler[command]();
+      await handler.initialized;
+      await settle();
+      expect(engine.loadAttempts).toEqual([1]);
+      expect(engine.currentIndex).toBe(lands);
+      expect(handler.currentPlaybackState.playing).toBe(true);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('shows a slow start track as loading and a play pressed meanwhile as wanted', async () => {
+    const queue = tracks(2);
+    const script = new FakeAudioScript();
+    script.slowLoads.add(queue[0]?.id ?? '');
+    const { engine, handler } = constructed(queue, 0, script);
+    void handler.play();
+    await settle();
+    expect(handler.currentPlaybackState).toMatchObject({ playing: true, processingState: 'loading' });
+    engine.finishLoads();
+    await handler.initialized;
+    expect(handler.currentPlaybackState).toMatchObject({ playing: true, processingState: 'ready' });
+  });
+
+  it('a stalled start track fails after the stall limit, is not retried, and the first track that loads plays', async () => {
+    const queue = tracks(3);
+    const script = new FakeAudioScript();
+    script.stallingLoads.add(queue[0]?.id ?? '');
+    const { engine, handler, errors } = constructed(queue, 0, script);
+    void handler.play();
+    await settle();
+    engine.advance(script.stallLimitMs);
+    await handler.initialized;
+    expect(engine.loadAttempts).toEqual([0, 1]);
+    expect(engine.currentIndex).toBe(1);
+    expect(handler.currentPlaybackState.playing).toBe(true);
+    expect(errors).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, skip, type Observable, type Subscription } from 'rxjs';
 import { stoppedPlayerId, type ActivePlayerTracker } from '../app/navigation/active-player-tracker';
 import type { ErrorInfo } from '../lib/error-info';
 import type { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
@@ -123,7 +123,7 @@ export const playerErrorInfo: ErrorInfo = Object.freeze({
 
 export const trackErrorInfo: ErrorInfo = Object.freeze({
   title: 'Track Error',
-  message: 'An error has occurred while trying to play audio tack',
+  message: 'An error has occurred while trying to play audio track',
 });
 
 /** Retries of a failed load, from start index 0 upwards. */
@@ -134,7 +134,8 @@ const playControl: MediaControl = { action: 'play', label: 'Play', icon: 'play_a
 const pauseControl: MediaControl = { action: 'pause', label: 'Pause', icon: 'pause' };
 const stopControl: MediaControl = { action: 'stop', label: 'Stop', icon: 'stop' };
 const nextControl: MediaControl = { action: 'skipToNext', label: 'Next', icon: 'skip_next' };
-const systemActions: readonly MediaAction[] = Object.freeze(['seek']);
+// Seeking by offset gives the lock screen its skip-by buttons; previous and next stay among the controls.
+const systemActions: readonly MediaAction[] = Object.freeze(['seek', 'fastForward', 'rewind']);
 const compactActionIndices: readonly number[] = Object.freeze([0, 1, 3]);
 
 const repeatModeOf: Readonly<Record<LoopMode, SessionRepeatMode>> = { off: 'none', one: 'one', all: 'all' };
@@ -188,7 +189,12 @@ export class PlayerAudioHandler implements AudioHandler {
 
   /** Tracks as the handler shows them, per engine child: the tag with any artwork loaded since. */
   private readonly shown = new WeakMap<AudioSource<AudioTrack>, AudioTrack>();
+  /** A track error is told once per track: armed again when the current track changes or the user plays. */
   private trackErrorArmed = true;
+  /** Children that failed since something last played: moving on stops before reaching one of them again. */
+  private failedSinceLastPlay = new Set<AudioSource<AudioTrack>>();
+  /** Set by a command that picks a track while the queue is still loading: the retries then stop. */
+  private userPicked = false;
   private isDisposed = false;
   private subscriptions: Subscription[] = [];
   private removeLifecycleObserver: (() => void) | undefined;
@@ -230,6 +236,7 @@ export class PlayerAudioHandler implements AudioHandler {
 
   async play(): Promise<void> {
     if (this.isDisposed) return;
+    this.trackErrorArmed = true;
     // A start inside the track must not be heard from 0 first: play once the engine sits at the position.
     if (this.initialPositionMs > 0) await this.initialized;
     if (this.isDisposed) return;
@@ -253,11 +260,13 @@ export class PlayerAudioHandler implements AudioHandler {
 
   async skipToNext(): Promise<void> {
     if (this.isDisposed) return;
+    this.userPicked = true;
     await this.engine.seekToNext();
   }
 
   async skipToPrevious(): Promise<void> {
     if (this.isDisposed) return;
+    this.userPicked = true;
     await this.engine.seekToPrevious();
   }
 
@@ -266,6 +275,7 @@ export class PlayerAudioHandler implements AudioHandler {
     if (index < 0 || index >= this.currentQueue.length) return;
     const child = this.childAt(index);
     if (child === undefined) return;
+    this.userPicked = true;
     void this.engine.seek(0, child);
   }
 
@@ -348,14 +358,32 @@ export class PlayerAudioHandler implements AudioHandler {
 
   private async initialize(): Promise<void> {
     this.queueSubject.next(this.initialTracks);
+    // The playback state follows the engine from the start, so that a slow first load shows as loading (and a
+    // play pressed meanwhile as wanted) rather than as a player that has not been touched.
+    // The engine's replayed first event is skipped: nothing is published before the engine has moved.
+    const playbackEvents = this.engine.playbackEvents
+      .pipe(skip(1))
+      .subscribe((event) => this.publishPlaybackState(event));
     await this.loadQueue();
     // A dispose that arrived while the engine was loading wins: nothing is wired to a released engine.
-    if (this.isDisposed) return;
+    if (this.isDisposed) {
+      playbackEvents.unsubscribe();
+      return;
+    }
+    this.publishPlaybackState(this.engine.playbackEvent);
     this.subscriptions = [
-      this.engine.playbackEvents.subscribe((event) => this.publishPlaybackState(event)),
-      this.engine.currentIndexes.subscribe((index) => this.publishMediaItem(index)),
+      playbackEvents,
+      this.engine.currentIndexes.subscribe((index) => {
+        this.trackErrorArmed = true;
+        this.publishMediaItem(index);
+      }),
       this.engine.sequenceStates.subscribe((state) => this.republishQueue(state)),
-      this.engine.playbackErrors.subscribe(() => this.reportTrackError()),
+      this.engine.playbackErrors.subscribe((error) => this.trackFailed(error)),
+      // Something plays again once its position moves: only then may a track that failed be tried again.
+      this.engine.positions.subscribe((positionMs) => {
+        if (positionMs > 0 && this.engine.playing && this.engine.processingState === 'ready')
+          this.failedSinceLastPlay.clear();
+      }),
     ];
     this.removeLifecycleObserver = this.lifecycle.addObserver((state) => {
       if (state === 'detached') void this.stop().then(() => this.customAction('dispose'));
@@ -370,24 +398,33 @@ export class PlayerAudioHandler implements AudioHandler {
       this.errorSubject.next(playerErrorInfo);
       return;
     }
-    if (await this.tryLoad(sources, this.initialIndex)) {
+    const stalled = new Set<number>();
+    if (await this.tryLoad(sources, this.initialIndex, stalled)) {
       if (this.initialPositionMs > 0 && !this.isDisposed)
         await this.engine.seek(this.initialPositionMs).catch(() => undefined);
       return;
     }
     for (let index = 0; index < maxLoadRetries && index < sources.length; index++) {
-      if (this.isDisposed) return;
-      if (await this.tryLoad(sources, index)) return;
+      // A track the user picked meanwhile is the one that plays; retrying would take it away.
+      if (this.isDisposed || this.userPicked) return;
+      // A track that stalled once costs the whole stall limit again: it is not retried.
+      if (stalled.has(index)) continue;
+      if (await this.tryLoad(sources, index, stalled)) return;
     }
     // Nothing loaded: a play that arrived meanwhile must not leave the session showing "playing".
     if (!this.isDisposed) await this.engine.pause();
   }
 
-  private async tryLoad(sources: readonly AudioSource<AudioTrack>[], index: number): Promise<boolean> {
+  private async tryLoad(
+    sources: readonly AudioSource<AudioTrack>[],
+    index: number,
+    stalled: Set<number>,
+  ): Promise<boolean> {
     try {
       await this.engine.setAudioSource(sources, index);
       return true;
-    } catch {
+    } catch (error) {
+      if (error instanceof AudioEngineError && error.failure === 'stalled') stalled.add(index);
       return false;
     }
   }
@@ -425,6 +462,36 @@ export class PlayerAudioHandler implements AudioHandler {
       ? state.shuffleIndices.flatMap((i) => sequence[i] ?? [])
       : sequence;
     this.queueSubject.next(ordered.map((source) => this.shown.get(source) ?? source.tag));
+  }
+
+  /**
+   * A track failed after the queue had loaded: it says so (once per track), and a track that could not load or
+   * stalled gives way to the next one, as a failed start does; the end of the queue, or a track that already
+   * failed since something last played, stops it. A track that failed while playing waits for the user.
+   */
+  private trackFailed(error: AudioEngineError): void {
+    this.reportTrackError();
+    const index = error.index;
+    if (error.failure === 'playback' || index === undefined || index !== this.engine.currentIndex) return;
+    const failed = this.engine.sequenceState.sequence[index];
+    if (failed) this.failedSinceLastPlay.add(failed);
+    // After the engine has finished telling the failure, not inside it.
+    queueMicrotask(() => {
+      if (this.isDisposed || this.engine.currentIndex !== index || !this.engine.hasNext) return;
+      const next = this.nextChild(index);
+      const source = next === undefined ? undefined : this.engine.sequenceState.sequence[next];
+      if (source === undefined || this.failedSinceLastPlay.has(source)) return;
+      void this.engine.seekToNext();
+    });
+  }
+
+  /** The child after `index` in the engine's effective order (wrapping as loop mode all does). */
+  private nextChild(index: number): number | undefined {
+    const state = this.engine.sequenceState;
+    const order = state.shuffleModeEnabled ? state.shuffleIndices : state.sequence.map((_, i) => i);
+    const at = order.indexOf(index);
+    if (at < 0) return undefined;
+    return order[at + 1] ?? (this.engine.loopMode === 'all' ? order[0] : undefined);
   }
 
   private reportTrackError(): void {

@@ -235,9 +235,31 @@ describe('PlayerController', () => {
     const customAction = vi.spyOn(handler, 'customAction');
     engine().failPlayback();
     await settle();
-    const error = { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' };
+    const error = { title: 'Track Error', message: 'An error has occurred while trying to play audio track' };
     expect(controller.state).toMatchObject({ playerStatus: 'error', error });
     expect(customAction).toHaveBeenCalledWith('handleError', { error });
+  });
+
+  it('Next onto a broken track shows the error, moves on and keeps playing; a picked broken start plays the first that loads', async () => {
+    const { open, engines } = setup();
+    engines.script.failingLoads.add(uri(1));
+    const controller = open('/a');
+    await controller.playTracks('/a', 0, tracks);
+    await settle();
+    await controller.skipToNext();
+    await settle();
+    expect(controller.state).toMatchObject({
+      playerStatus: 'error',
+      error: { title: 'Track Error', message: 'An error has occurred while trying to play audio track' },
+      nowPlayingIndex: 2,
+      playing: true,
+    });
+
+    const other = open('/b');
+    other.selectTrack(1);
+    await other.playOrResume('/b', tracks);
+    await settle();
+    expect(other.state).toMatchObject({ nowPlayingIndex: 0, playing: true, processingState: 'ready' });
   });
 
   it('does not show an error again when it re-attaches to the same handler', async () => {
@@ -254,6 +276,9 @@ describe('PlayerController', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     await settle();
     expect(controller.state.playerStatus).toBe('imageError');
+    // The failure stopped playback; played again, the track reaches the end of the queue.
+    controller.play();
+    await settle();
     engine().advance(3_000);
     await settle();
     expect(controller.state).toMatchObject({ nowPlayingIndex: 0, playerStatus: 'imageError' });

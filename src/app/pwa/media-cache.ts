@@ -1,4 +1,4 @@
-import { createPartialResponse } from 'workbox-range-requests';
+import { partialResponse } from './byte-range';
 
 /**
  * What the service worker keeps of a request it did not precache:
@@ -90,7 +90,7 @@ export class MediaCache {
     const key = keyOf(request);
     if (kind === 'playlist') return this.networkFirst(request, key, waitUntil);
     const cached = await this.cached(key);
-    if (cached) return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
+    if (cached) return request.headers.has('range') ? partialResponse(request, cached) : cached;
 
     const response = await this.options.fetch(request);
     // A 200 is the whole body even when a range was asked for (a server that ignores ranges); a 206 is not.

@@ -6,8 +6,8 @@ import {
   precacheAndRoute,
   type PrecacheEntry,
 } from 'workbox-precaching';
-import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { partialResponse } from './byte-range';
 import { MediaCache, mediaRequestKind } from './media-cache';
 import { mediaCacheLimits, mediaCacheNames } from './media-cache-settings';
 
@@ -28,7 +28,7 @@ registerRoute(
   async ({ request, url }) => {
     const key = getCacheKeyForURL(url.href);
     const cached = key === undefined ? undefined : await caches.match(key);
-    return cached ? createPartialResponse(request, cached) : fetch(request);
+    return cached ? partialResponse(request, cached) : fetch(request);
   },
 );
 

@@ -53,6 +53,12 @@ export interface SequenceState<Tag> {
   readonly shuffleModeEnabled: boolean;
 }
 
+/**
+ * How a child failed: `load` before it could play (missing, not audio, refused), `playback` after it had loaded
+ * (a decode error, a dropped body, a fatal stream-engine error), `stalled` when no progress came for too long.
+ */
+export type AudioEngineFailure = 'load' | 'playback' | 'stalled';
+
 /** A load or playback failure of one child. */
 export class AudioEngineError extends Error {
   constructor(
@@ -61,6 +67,7 @@ export class AudioEngineError extends Error {
     readonly index: number | undefined,
     /** `MediaError.code` where the element gave one. */
     readonly code?: number,
+    readonly failure: AudioEngineFailure = 'load',
   ) {
     super(message);
     this.name = 'AudioEngineError';
@@ -70,13 +77,17 @@ export class AudioEngineError extends Error {
 /**
  * The media-playback engine: one concatenated source of child sources, played in sequence order (or shuffle
  * order while shuffle is on). Every command is asynchronous. Failures of `setAudioSource` reject it; failures
- * after it (a later child that cannot load, a decode error, `play` on a child that fails to reload) are reported
- * on `playbackErrors` and never reject.
+ * after it (a later child that cannot load, a decode error, `play` on a child that fails to reload, a child that
+ * makes no progress for the stall limit) are reported on `playbackErrors` and never reject. A reported failure
+ * stops playback; when playback was under way, the next move to another child (a skip, a seek to another index)
+ * plays on. A child that failed in this queue is not preloaded again.
  */
 export interface AudioEngine<Tag> {
   /**
    * Replaces the sequence and prepares the child at `initialIndex` (position 0). Resolves with that child's
-   * duration in milliseconds (undefined when unknown) or rejects with `AudioEngineError` when it cannot load.
+   * duration in milliseconds (undefined when unknown) or rejects with `AudioEngineError` when it cannot load
+   * (also when it makes no progress for the stall limit while playback is wanted). A load that a later command
+   * replaced (a skip, a seek to another child, stop) is not a failure: it resolves with undefined.
    */
   setAudioSource(sources: readonly AudioSource<Tag>[], initialIndex: number): Promise<number | undefined>;
   /** Starts or resumes; resolves once playback has started (or failed, which `playbackErrors` reports). */

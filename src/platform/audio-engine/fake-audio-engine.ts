@@ -1,5 +1,6 @@
 import {
   AudioEngineError,
+  type AudioEngineFailure,
   type AudioEngine,
   type AudioEngineFactory,
   type AudioSource,
@@ -12,6 +13,11 @@ export class FakeAudioScript {
   readonly failingLoads = new Set<string>();
   /** URIs that report a playback error as soon as they play. */
   readonly failingPlays = new Set<string>();
+  /** URIs whose load stays pending until `finishLoads()`, a command that replaces it, or the stall limit. */
+  readonly slowLoads = new Set<string>();
+  /** URIs whose load never finishes: while playback is wanted it fails after `stallLimitMs` of virtual time. */
+  readonly stallingLoads = new Set<string>();
+  stallLimitMs = 20_000;
   /** Duration per URI in milliseconds; `undefined` = never known. Unlisted URIs last `defaultDurationMs`. */
   readonly durationsMs = new Map<string, number | undefined>();
   defaultDurationMs = 180_000;
@@ -35,6 +41,17 @@ export class FakeAudioEngine<Tag> extends BaseAudioEngine<Tag> {
   private position = 0;
   private virtualNow = 0;
   private loaded = false;
+  /** A reported failure stopped playback that was under way: the next move to another child plays on. */
+  private resumeAfterFailure = false;
+  /** The load under way, as the real engine has one while its element fetches. */
+  private pending:
+    | {
+        readonly index: number;
+        readonly startedAt: number;
+        readonly stalls: boolean;
+        readonly settle: (outcome: 'loaded' | 'superseded' | 'stalled') => void;
+      }
+    | undefined;
 
   constructor(readonly script: FakeAudioScript = new FakeAudioScript()) {
     super(() => 0.5);
@@ -68,10 +85,34 @@ export class FakeAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     this.calls.push(`setAudioSource ${initialIndex}`);
     this.loadAttempts.push(initialIndex);
     if (this.isDisposed) return undefined;
+    this.supersede();
     this.replaceSequence(sources, initialIndex);
     this.preparing++;
-    await Promise.resolve();
-    this.preparing--;
+    let outcome: 'loaded' | 'superseded' | 'stalled' = 'loaded';
+    try {
+      await Promise.resolve();
+      const uri = sources[initialIndex]?.uri;
+      if (uri !== undefined && this.isSlow(uri)) {
+        this.setIndex(initialIndex);
+        this.setProcessing('loading');
+        outcome = await new Promise((settle) => {
+          this.pending = {
+            index: initialIndex,
+            startedAt: this.virtualNow,
+            stalls: this.isStalling(uri),
+            settle,
+          };
+        });
+      }
+    } finally {
+      this.preparing--;
+    }
+    // A load replaced by a later command is not a failure: that command decides what plays.
+    if (outcome === 'superseded' || this.isDisposed) return undefined;
+    if (outcome === 'stalled') {
+      this.setProcessing('idle');
+      throw new AudioEngineError(`no progress ${initialIndex}`, initialIndex, undefined, 'stalled');
+    }
     if (!this.load(initialIndex, 0)) {
       throw new AudioEngineError(`cannot load ${sources[initialIndex]?.uri ?? initialIndex}`, initialIndex);
     }
@@ -79,12 +120,20 @@ export class FakeAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     return this.durationMs;
   }
 
+  /** Lets every pending slow load finish. */
+  finishLoads(): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    pending?.settle('loaded');
+  }
+
   async play(): Promise<void> {
     this.calls.push('play');
     if (this.isDisposed) return;
-    if (this.currentIndex === undefined) {
-      // Kept only while a source is being set, which then starts playing.
-      if (this.preparing > 0) this.setPlaying(true);
+    this.resumeAfterFailure = false;
+    // While a source is being set the wish to play is kept; setAudioSource starts playback when it is ready.
+    if (this.currentIndex === undefined || this.preparing > 0 || this.pending) {
+      if (this.preparing > 0 || this.pending) this.setPlaying(true);
       return;
     }
     if (!this.loaded && !this.load(this.currentIndex, this.position)) {
@@ -99,6 +148,7 @@ export class FakeAudioEngine<Tag> extends BaseAudioEngine<Tag> {
   async pause(): Promise<void> {
     this.calls.push('pause');
     if (this.isDisposed) return;
+    this.resumeAfterFailure = false;
     this.setPlaying(false);
   }
 
@@ -108,6 +158,16 @@ export class FakeAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     const target = index ?? this.currentIndex;
     if (target === undefined || target < 0 || target >= this.sources.length) return;
     if (target !== this.currentIndex || !this.loaded) {
+      this.supersede();
+      if (this.resumeAfterFailure && target !== this.currentIndex) {
+        this.resumeAfterFailure = false;
+        this.setPlaying(true);
+      }
+      const uri = this.sources[target]?.uri;
+      if (uri !== undefined && this.isSlow(uri)) {
+        this.startPendingLoad(target, positionMs, uri);
+        return;
+      }
       if (!this.load(target, positionMs)) {
         this.failCurrent('load');
         return;
@@ -124,6 +184,8 @@ export class FakeAudioEngine<Tag> extends BaseAudioEngine<Tag> {
   async stop(): Promise<void> {
     this.calls.push('stop');
     if (this.isDisposed) return;
+    this.supersede();
+    this.resumeAfterFailure = false;
     this.loaded = false;
     this.setPlaying(false);
     this.setProcessing('idle');
@@ -136,6 +198,15 @@ export class FakeAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       const step = Math.min(tickMs, left);
       left -= step;
       this.virtualNow += step;
+      const pending = this.pending;
+      if (
+        pending?.stalls &&
+        this.playing &&
+        this.virtualNow - pending.startedAt >= this.script.stallLimitMs
+      ) {
+        this.pending = undefined;
+        pending.settle('stalled');
+      }
       if (!this.playing || !this.loaded) continue;
       this.position += step * this.speed;
       const duration = this.durationMs;
@@ -147,16 +218,56 @@ export class FakeAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     }
   }
 
-  /** Reports a playback error of the current child, as a decoder failure would. */
+  /** Fails the current child after it has loaded, as a decode error or a dropped body does: playback stops. */
   failPlayback(message = 'decode error'): void {
-    this.reportError(new AudioEngineError(message, this.currentIndex));
+    this.loaded = false;
+    this.fail(new AudioEngineError(message, this.currentIndex, undefined, 'playback'));
   }
 
   protected applySpeed(): void {}
   protected orderChanged(): void {}
   protected release(): void {
     this.calls.push('dispose');
+    this.supersede();
     this.loaded = false;
+  }
+
+  private isSlow(uri: string): boolean {
+    return this.script.slowLoads.has(uri) || this.isStalling(uri);
+  }
+
+  private isStalling(uri: string): boolean {
+    return this.script.stallingLoads.has(uri);
+  }
+
+  /** A pending load ends when another command replaces it. */
+  private supersede(): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    pending?.settle('superseded');
+  }
+
+  /** A later child that loads slowly: it plays (or fails, reported) when the load settles. */
+  private startPendingLoad(index: number, positionMs: number, uri: string): void {
+    this.loaded = false;
+    this.setIndex(index);
+    this.setDuration(undefined);
+    this.position = 0;
+    this.setProcessing('loading');
+    this.pending = {
+      index,
+      startedAt: this.virtualNow,
+      stalls: this.isStalling(uri),
+      settle: (outcome) => {
+        if (outcome === 'superseded' || this.isDisposed) return;
+        if (outcome === 'stalled') {
+          this.fail(new AudioEngineError(`no progress ${index}`, index, undefined, 'stalled'));
+          return;
+        }
+        if (!this.load(index, positionMs)) this.failCurrent('load');
+        else if (this.playing) this.checkPlayFailure();
+      },
+    };
   }
 
   private ended(): void {
@@ -197,10 +308,24 @@ export class FakeAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     if (uri !== undefined && this.script.failingPlays.has(uri)) this.failCurrent('play');
   }
 
-  private failCurrent(what: string): void {
+  private failCurrent(what: 'load' | 'play'): void {
+    const failure: AudioEngineFailure = what === 'load' ? 'load' : 'playback';
+    this.fail(
+      new AudioEngineError(
+        `cannot ${what} child ${this.currentIndex}`,
+        this.currentIndex,
+        undefined,
+        failure,
+      ),
+    );
+  }
+
+  /** As the real engine: playback stops, nothing is under way (ready, not idle), and the failure is told. */
+  private fail(error: AudioEngineError): void {
+    this.resumeAfterFailure = this.resumeAfterFailure || this.playing;
     this.setPlaying(false);
-    this.setProcessing('idle');
-    this.reportError(new AudioEngineError(`cannot ${what} child ${this.currentIndex}`, this.currentIndex));
+    this.setProcessing('ready');
+    this.reportError(error);
   }
 
   private clamp(positionMs: number): number {
@@ -219,6 +344,7 @@ export type FakeEngineHandle = Pick<
   | 'disposed'
   | 'advance'
   | 'failPlayback'
+  | 'finishLoads'
   | 'play'
   | 'pause'
   | 'seek'

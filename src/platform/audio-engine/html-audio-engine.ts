@@ -1,6 +1,8 @@
+import { log } from '../../lib/log';
 import { assetKeyOf, type AssetBundle } from '../asset-bundle/asset-bundle';
 import {
   AudioEngineError,
+  type AudioEngineFailure,
   type AudioEngine,
   type AudioEngineFactory,
   streamKindOf,
@@ -13,6 +15,10 @@ import { lazyStreamLoaders, type StreamAttachment, type StreamLoaders } from './
 const positionTickMs = 100;
 /** Buffer progress is republished at most this often, in milliseconds. */
 const progressGapMs = 1000;
+/** How long a wanted child may go without playing on before it counts as failed, in milliseconds. */
+export const defaultStallLimitMs = 20_000;
+/** How often the stall watch looks, in milliseconds. */
+const stallCheckMs = 500;
 
 const nativeHlsType = 'application/vnd.apple.mpegurl';
 
@@ -23,13 +29,22 @@ interface Slot {
   index: number | undefined;
   /** Bumped on every load, so that late events of an earlier load are ignored. */
   generation: number;
+  /** Bumped whenever the element is given its media (a load, or its plain retry after a CORS refusal). */
+  attempt: number;
   state: 'empty' | 'loading' | 'loaded' | 'failed';
   /** Settles when the held child has its metadata (or fails). */
   loaded: Promise<void>;
   attachment: StreamAttachment | undefined;
   /** Ends the pending load: removes its listeners and rejects `loaded` if it has not settled. */
   endLoad: (() => void) | undefined;
+  /** Fails the pending load (the stall watch uses it). */
+  failLoad: ((message: string, code?: number, failure?: AudioEngineFailure) => void) | undefined;
+  /** `now()` when the pending load began. */
+  loadStartedAt: number;
 }
+
+/** The rejection of a load that a newer load of the same element replaced. */
+class SupersededLoad extends AudioEngineError {}
 
 /** Makes `HtmlAudioEngine`s that resolve "asset:///" URIs in `assets`. */
 export class HtmlAudioEngineFactory implements AudioEngineFactory {
@@ -55,6 +70,8 @@ export interface HtmlAudioEngineOptions {
   readonly createElement?: () => HTMLAudioElement;
   readonly streamLoaders?: StreamLoaders;
   readonly random?: () => number;
+  /** How long a wanted child may make no progress before it fails, in milliseconds; default 20 s. */
+  readonly stallLimitMs?: number;
 }
 
 /**
@@ -62,7 +79,11 @@ export interface HtmlAudioEngineOptions {
  * preloaded in a second one; when the current one ends, the second is started from the `ended` event itself (not
  * from a timer, which a background tab throttles), so consecutive tracks play without a gap. HLS plays natively
  * where the element can, else through hls.js; DASH through dash.js. A caching source plays like a progressive one
- * with CORS on, so that the service worker can keep its bytes.
+ * with CORS on, so that the service worker can keep its bytes; a host that refuses CORS gets the plain request.
+ *
+ * While playback is wanted, a watch fails the current child when its position has not moved for the stall limit
+ * (a body that never comes, a connection dropped again and again), and a preload that has not loaded in that time
+ * is given up.
  */
 export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
   private readonly slots: readonly [Slot, Slot];
@@ -75,6 +96,14 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
   private pendingEntry: number | undefined;
   /** Position to resume from after `stop` released the element, in milliseconds. */
   private resumeAtMs = 0;
+  /** A reported failure stopped playback that was under way: the next move to another child plays on. */
+  private resumeAfterFailure = false;
+  /** Children that failed in this queue (by source, which survives renumbering): never preloaded again. */
+  private failedSources = new WeakSet<AudioSource<Tag>>();
+  private readonly stallLimitMs: number;
+  private stallWatch: ReturnType<typeof setInterval> | undefined;
+  /** What the stall watch saw last: the load (slot and generation), its element time, and when it moved. */
+  private watched: { slot: Slot; generation: number; time: number; movedAt: number } | undefined;
 
   constructor(
     private readonly assets: AssetBundle,
@@ -83,6 +112,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     super(options.random);
     const create = options.createElement ?? (() => new Audio());
     this.streamLoaders = options.streamLoaders ?? lazyStreamLoaders;
+    this.stallLimitMs = options.stallLimitMs ?? defaultStallLimitMs;
     this.slots = [this.makeSlot(create()), this.makeSlot(create())];
     this.slots.forEach((slot) => this.listen(slot));
   }
@@ -127,6 +157,9 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
   ): Promise<number | undefined> {
     this.pendingEntry = undefined;
     this.slots.forEach((slot) => this.empty(slot));
+    // Retries of the same queue pass the same sources; a new queue starts with a clean slate.
+    if (sources.some((source, i) => source !== this.sources[i]) || sources.length !== this.sources.length)
+      this.failedSources = new WeakSet();
     this.replaceSequence(sources, initialIndex);
     if (initialIndex < 0 || initialIndex >= sources.length) {
       this.setIndex(undefined);
@@ -137,10 +170,13 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     this.setDuration(undefined);
     this.resumeAtMs = 0;
     const slot = this.current;
-    this.load(slot, initialIndex, false);
+    this.load(slot, initialIndex, true);
+    if (this.playing) this.watchStalls();
     try {
       await slot.loaded;
     } catch (error) {
+      // Replaced by the user's own command (a skip, a seek, stop): that command decides what plays now.
+      if (error instanceof SupersededLoad) return undefined;
       if (slot === this.current) this.setProcessing('idle');
       throw error;
     }
@@ -160,10 +196,12 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       if (this.preparing > 0) this.setPlaying(true);
       return;
     }
+    this.resumeAfterFailure = false;
     this.setPlaying(true);
+    this.watchStalls();
     const slot = this.current;
     if (slot.index !== index || slot.state === 'empty' || slot.state === 'failed')
-      this.load(slot, index, true);
+      this.load(slot, index, false);
     if (slot.state === 'loading') {
       // From the start of a track the element may be told to play at once: it starts the moment it can, which
       // saves the wait for its metadata on the first tap.
@@ -176,8 +214,9 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       if (slot !== this.current || slot.index !== index) return;
       this.applyResume(slot);
       this.preloadOnceStarted(slot);
-      if (early) return early;
-      if (!this.playing) return;
+      // The early play normally carries on by itself; one refused for media replaced since is made again.
+      if (early) await early;
+      if (!this.playing || slot !== this.current || !slot.element.paused) return;
     }
     await this.start(slot);
   }
@@ -185,6 +224,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
   async pause(): Promise<void> {
     if (this.isDisposed) return;
     this.settlePending();
+    this.resumeAfterFailure = false;
     this.setPlaying(false);
     this.current.element.pause();
   }
@@ -219,6 +259,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     this.settlePending();
     this.resumeAtMs =
       this.current.state === 'loaded' ? this.current.element.currentTime * 1000 : this.resumeAtMs;
+    this.resumeAfterFailure = false;
     this.setPlaying(false);
     this.stopTicker();
     this.slots.forEach((slot) => this.empty(slot));
@@ -270,6 +311,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
   protected release(): void {
     this.pendingEntry = undefined;
     this.stopTicker();
+    this.stopStallWatch();
     this.listeners.abort();
     this.slots.forEach((slot) => this.empty(slot));
   }
@@ -293,24 +335,33 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       element,
       index: undefined,
       generation: 0,
+      attempt: 0,
       state: 'empty',
       loaded: Promise.resolve(),
       attachment: undefined,
       endLoad: undefined,
+      failLoad: undefined,
+      loadStartedAt: 0,
     };
   }
 
   /** Moves to another child: the preloaded element when it holds it, else a fresh load in the current one. */
   private async switchTo(target: number, seconds: number): Promise<void> {
     const previous = this.current;
+    if (this.resumeAfterFailure) {
+      // The child that failed was playing: moving on keeps playing.
+      this.resumeAfterFailure = false;
+      this.setPlaying(true);
+    }
     const wasPlaying = this.playing;
+    if (wasPlaying) this.watchStalls();
     let slot = previous;
     if (this.other.index === target && this.other.state !== 'failed') {
       slot = this.other;
       this.currentSlot = this.otherSlot;
       previous.element.pause();
     } else {
-      this.load(previous, target, true);
+      this.load(previous, target, false);
     }
     this.enterChild(target, slot);
     this.resumeAtMs = seconds * 1000;
@@ -348,18 +399,21 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
 
   private async start(slot: Slot): Promise<void> {
     const element = slot.element;
+    const attempt = slot.attempt;
     element.playbackRate = this.speed;
     this.startTicker();
     try {
       await element.play();
     } catch (error) {
-      // A failed load has been dealt with where it failed (reported or left to the caller's retries).
-      if (slot !== this.current || slot.state === 'failed') return;
+      // A failed load has been dealt with where it failed (reported or left to the caller's retries). A play
+      // refused for an earlier media of this element (the start-index retry has reloaded it meanwhile, or a
+      // CORS refusal has been retried plainly) says nothing about the media now under way.
+      if (slot !== this.current || slot.state === 'failed' || slot.attempt !== attempt) return;
       // An AbortError only means a newer load replaced this one.
       if (error instanceof DOMException && error.name === 'AbortError') return;
       this.setPlaying(false);
       if (!(error instanceof DOMException && error.name === 'NotAllowedError')) {
-        this.reportError(new AudioEngineError(String(error), slot.index));
+        this.reportError(new AudioEngineError(String(error), slot.index, undefined, 'playback'));
       }
     }
   }
@@ -387,7 +441,8 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
   private preloadNext(): void {
     const next = this.nextIndex(true);
     const other = this.other;
-    if (next === undefined || next === this.current.index) {
+    const source = next === undefined ? undefined : this.sources[next];
+    if (next === undefined || next === this.current.index || !source || this.failedSources.has(source)) {
       this.empty(other);
       return;
     }
@@ -395,14 +450,19 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     this.load(other, next, false);
   }
 
-  /** Loads child `index` into `slot`; with `report`, a failure of the current child goes to playbackErrors. */
-  private load(slot: Slot, index: number, report: boolean): void {
+  /**
+   * Loads child `index` into `slot`. A failure of the current child goes to playbackErrors, except for the
+   * load that `setAudioSource` waits for (`forStart`), whose failure rejects it. A preload is reported too when
+   * it has become the current child meanwhile.
+   */
+  private load(slot: Slot, index: number, forStart: boolean): void {
     slot.endLoad?.();
     this.detach(slot);
     const source = this.sources[index];
     const generation = ++slot.generation;
     slot.index = index;
     slot.state = 'loading';
+    slot.loadStartedAt = this.now();
     const element = slot.element;
     element.loop = false;
     element.playbackRate = this.speed;
@@ -410,49 +470,95 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     if (slot === this.current) this.setProcessing('loading');
     const loadListeners = new AbortController();
     slot.loaded = new Promise<void>((resolve, reject) => {
-      slot.endLoad = () => {
+      const settle = (): void => {
         loadListeners.abort();
         slot.endLoad = undefined;
-        reject(new AudioEngineError('load superseded', index));
+        slot.failLoad = undefined;
       };
-      const fail = (message: string, code?: number): void => {
+      slot.endLoad = () => {
+        settle();
+        reject(new SupersededLoad('load superseded', index));
+      };
+      const fail = (message: string, code?: number, failure: AudioEngineFailure = 'load'): void => {
         if (slot.generation !== generation || slot.state !== 'loading') return;
         slot.state = 'failed';
-        loadListeners.abort();
-        slot.endLoad = undefined;
-        const error = new AudioEngineError(message, index, code);
+        settle();
+        if (source) this.failedSources.add(source);
+        const error = new AudioEngineError(message, index, code, failure);
         reject(error);
         if (slot === this.current && slot.index === this.currentIndex) {
-          this.setProcessing('idle');
-          if (report) {
-            this.setPlaying(false);
-            this.reportError(error);
-          }
+          if (forStart) this.setProcessing('idle');
+          else this.failPlayback(error);
         }
       };
+      slot.failLoad = fail;
       const done = (): void => {
         if (slot.generation !== generation || slot.state !== 'loading') return;
         slot.state = 'loaded';
-        loadListeners.abort();
-        slot.endLoad = undefined;
+        settle();
         if (slot === this.current) this.setDuration(element.duration * 1000);
         resolve();
       };
       const signal = loadListeners.signal;
+      let corsRefused = false;
       element.addEventListener('loadedmetadata', done, { signal });
       element.addEventListener(
         'error',
-        () => fail(element.error?.message || `cannot load ${source?.uri ?? index}`, element.error?.code),
+        () => {
+          if (slot.generation !== generation || slot.state !== 'loading') return;
+          // A media element cannot tell a host that refuses CORS from a missing file: a caching source that
+          // fails with CORS on is asked once more as a plain request, which the service worker leaves alone.
+          if (source && !corsRefused && element.crossOrigin !== null && slot.attachment === undefined) {
+            corsRefused = true;
+            log(`Cross-origin load failed, playing uncached: ${source.uri}`);
+            this.attach(slot, source, generation, fail, false);
+            return;
+          }
+          fail(element.error?.message || `cannot load ${source?.uri ?? index}`, element.error?.code);
+        },
         { signal },
       );
       if (!source) {
         fail(`no child ${index}`);
         return;
       }
-      this.attach(slot, source, generation, fail);
+      this.attach(slot, source, generation, fail, source.kind === 'caching');
     });
     // Rejections are reported through playbackErrors or the caller; never leave one unhandled.
     slot.loaded.catch(() => undefined);
+  }
+
+  /**
+   * A child failed after it had loaded (a decode error, a dropped body, a fatal stream-engine error, no progress):
+   * the current one stops playback with a report; a preloaded one is only marked, and is loaded afresh if reached.
+   */
+  private failLoaded(
+    slot: Slot,
+    message: string,
+    code?: number,
+    failure: AudioEngineFailure = 'playback',
+  ): void {
+    if (slot.state !== 'loaded') return;
+    slot.state = 'failed';
+    const source = slot.index === undefined ? undefined : this.sources[slot.index];
+    if (source) this.failedSources.add(source);
+    if (slot !== this.current) return;
+    this.resumeAtMs = slot.element.currentTime * 1000;
+    this.failPlayback(new AudioEngineError(message, slot.index, code, failure));
+  }
+
+  /** The current child failed: playback stops (to go on with the next child moved to), and the failure is told. */
+  private failPlayback(error: AudioEngineError): void {
+    this.resumeAfterFailure = this.resumeAfterFailure || this.playing;
+    this.setPlaying(false);
+    this.stopTicker();
+    const element = this.current.element;
+    if (!element.paused) element.pause();
+    // Not idle, loading or buffering: nothing is under way any more, and the failure waits for the user.
+    this.setProcessing('ready');
+    this.publishPosition(true, this.now());
+    this.publishEvent();
+    this.reportError(error);
   }
 
   private attach(
@@ -460,8 +566,10 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     source: AudioSource<Tag>,
     generation: number,
     fail: (message: string) => void,
+    cors: boolean,
   ): void {
     const element = slot.element;
+    slot.attempt++;
     let url: string;
     try {
       const key = assetKeyOf(source.uri);
@@ -470,7 +578,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       fail(`cannot resolve ${source.uri}`);
       return;
     }
-    element.crossOrigin = source.kind === 'caching' ? 'anonymous' : null;
+    element.crossOrigin = cors ? 'anonymous' : null;
     // A caching source of a stream plays through its stream engine; the service worker keeps its segments.
     const kind = source.kind === 'caching' ? cachingLayout(url) : source.kind;
     const stream =
@@ -485,13 +593,75 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       return;
     }
     element.removeAttribute('src');
-    stream(element, url, fail).then(
+    // A fatal stream error before the metadata fails the load; one after it fails playback.
+    const fatal = (message: string): void => {
+      if (slot.generation !== generation) return;
+      if (slot.state === 'loaded') this.failLoaded(slot, message);
+      else fail(message);
+    };
+    stream(element, url, fatal).then(
       (attachment) => {
         if (slot.generation === generation) slot.attachment = attachment;
         else attachment.detach();
       },
       (error: unknown) => fail(error instanceof Error ? error.message : String(error)),
     );
+  }
+
+  /** Stops an element's requests without forgetting which child it held or how that went. */
+  private silence(slot: Slot): void {
+    this.detach(slot);
+    const element = slot.element;
+    if (!element.paused) element.pause();
+    if (element.hasAttribute('src')) {
+      element.removeAttribute('src');
+      element.load();
+    }
+  }
+
+  private watchStalls(): void {
+    if (this.stallWatch !== undefined || this.isDisposed) return;
+    this.watched = undefined;
+    this.stallWatch = setInterval(() => this.checkStalls(), stallCheckMs);
+  }
+
+  private stopStallWatch(): void {
+    if (this.stallWatch === undefined) return;
+    clearInterval(this.stallWatch);
+    this.stallWatch = undefined;
+    this.watched = undefined;
+  }
+
+  /** Fails the current child when its position has not moved for the stall limit, and gives up a stuck preload. */
+  private checkStalls(): void {
+    if (this.isDisposed || !this.playing) {
+      this.stopStallWatch();
+      return;
+    }
+    const now = this.now();
+    const other = this.other;
+    if (other.state === 'loading' && now - other.loadStartedAt >= this.stallLimitMs) {
+      other.failLoad?.('the preload made no progress', undefined, 'stalled');
+      this.silence(other);
+    }
+    const slot = this.current;
+    if (slot.state !== 'loading' && slot.state !== 'loaded') return;
+    const time = slot.element.currentTime;
+    const seen = this.watched;
+    const sameLoad = seen !== undefined && seen.slot === slot && seen.generation === slot.generation;
+    if (!sameLoad || seen.time !== time) {
+      // A load is measured from its start; a playing child from its last move.
+      const movedAt = !sameLoad && slot.state === 'loading' ? slot.loadStartedAt : now;
+      this.watched = { slot, generation: slot.generation, time, movedAt };
+      if (sameLoad || slot.state === 'loaded') return;
+    }
+    const since = this.watched?.movedAt ?? now;
+    if (now - since < this.stallLimitMs) return;
+    this.watched = undefined;
+    const message = `no progress for ${Math.round(this.stallLimitMs / 1000)} s`;
+    if (slot.state === 'loading') slot.failLoad?.(message, undefined, 'stalled');
+    else this.failLoaded(slot, message, undefined, 'stalled');
+    this.silence(slot);
   }
 
   private detach(slot: Slot): void {
@@ -522,6 +692,15 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       'ended',
       () => {
         if (slot === this.current) this.ended(slot);
+      },
+      { signal },
+    );
+    element.addEventListener(
+      'error',
+      () => {
+        // Errors during a load are the load's own; this one came after it.
+        if (slot.state === 'loaded')
+          this.failLoaded(slot, element.error?.message || 'playback failed', element.error?.code);
       },
       { signal },
     );
@@ -601,7 +780,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       started.catch((error: unknown) => {
         if (other !== this.current || (error instanceof DOMException && error.name === 'AbortError')) return;
         this.setPlaying(false);
-        this.reportError(new AudioEngineError(String(error), next));
+        this.reportError(new AudioEngineError(String(error), next, undefined, 'playback'));
       });
       // Everything else (publishing the change, which redraws and updates the session, and loading the track
       // after) waits for the next task, so that the new element's 'playing' is not queued behind it.

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useEffect, useState } from 'react';
+import { sameTrack, type AudioTrack } from '../audio-track';
 import { ActivePlayerStatus } from '../../audio';
 import { usePlayerScreen } from './player-screen-context';
 import { coverRule } from './redraw-rules';
@@ -48,14 +49,27 @@ function CoverImage({ bytes }: { bytes: Uint8Array }) {
   );
 }
 
+/** The picture on show and the track it was read for. */
+interface ShownPicture {
+  readonly bytes: Uint8Array;
+  readonly track: AudioTrack | undefined;
+}
+
 /**
  * The cover of the active screen: a loading box while the picture is read, the picture once it has been read,
- * nothing otherwise. It sits centred in the media area with 48 px free on every side and is never wider than the
- * width divided by 1.3.
+ * nothing otherwise. A picture belongs to the track it was read for: after a change of track the loading box
+ * shows at once, and the old picture stays up only while the same track's cover is read again. It sits centred
+ * in the media area with 48 px free on every side and is never wider than the width divided by 1.3.
  */
 export const CoverArea = memo(function CoverArea() {
   const { holder } = usePlayerScreen();
-  const { isActive, coverImage, playerStatus } = useRegion(holder, 'cover', coverRule);
+  const { isActive, coverImage, playerStatus, nowPlaying } = useRegion(holder, 'cover', coverRule);
+  const [picture, setPicture] = useState<ShownPicture | undefined>();
+  // A newly read picture is the one of the track playing when it arrived.
+  if (playerStatus === ActivePlayerStatus.imageChanged && coverImage && picture?.bytes !== coverImage)
+    setPicture({ bytes: coverImage, track: nowPlaying });
+  const ownPicture =
+    picture !== undefined && picture.bytes === coverImage && sameTrack(picture.track, nowPlaying);
   if (!isActive) return null;
   const frame = {
     position: 'absolute',
@@ -65,7 +79,14 @@ export const CoverArea = memo(function CoverArea() {
     justifyContent: 'center',
     containerType: 'size',
   } as const;
-  if (playerStatus === ActivePlayerStatus.imageLoading) {
+  const showsPicture =
+    ownPicture &&
+    (playerStatus === ActivePlayerStatus.imageChanged || playerStatus === ActivePlayerStatus.imageLoading);
+  // Another track's picture is never shown: until this track's cover has been read, it is loading.
+  const loading =
+    !showsPicture &&
+    (playerStatus === ActivePlayerStatus.imageLoading || playerStatus === ActivePlayerStatus.imageChanged);
+  if (loading) {
     return (
       <Box sx={frame}>
         <Box
@@ -86,7 +107,7 @@ export const CoverArea = memo(function CoverArea() {
       </Box>
     );
   }
-  if (playerStatus !== ActivePlayerStatus.imageChanged || !coverImage) return null;
+  if (!showsPicture || !coverImage) return null;
   return (
     <Box sx={frame}>
       <Box

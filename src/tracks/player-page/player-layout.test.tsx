@@ -71,6 +71,38 @@ describe('cover area', () => {
     act(() => controller.publish({ isActive: true, playerStatus: 'imageError' }));
     expect(screen.queryByTestId('cover')).toBeNull();
   });
+
+  it("shows the loading state at once on a change of track, and another track's picture never", () => {
+    URL.createObjectURL = () => 'blob:cover';
+    URL.revokeObjectURL = () => {};
+    const { controller } = setup();
+    const loadingBox = () => screen.queryByRole('progressbar', { name: 'Loading cover' });
+    const first = Uint8Array.of(1, 2, 3);
+    act(() =>
+      controller.publish({ nowPlaying: threeTracks[0], playerStatus: 'imageChanged', coverImage: first }),
+    );
+    expect(screen.getByTestId('cover')).toBeInTheDocument();
+    // The same track's cover read again keeps its picture up.
+    act(() => controller.publish({ playerStatus: 'imageLoading' }));
+    expect(screen.getByTestId('cover')).toBeInTheDocument();
+    expect(loadingBox()).toBeNull();
+    act(() => controller.publish({ playerStatus: 'imageChanged' }));
+    // A skip: the old picture goes with the old track, before anything has been read for the new one.
+    act(() => controller.publish({ nowPlaying: threeTracks[1] }));
+    expect(screen.queryByTestId('cover')).toBeNull();
+    expect(loadingBox()).toBeInTheDocument();
+    act(() => controller.publish({ playerStatus: 'imageLoading' }));
+    expect(screen.queryByTestId('cover')).toBeNull();
+    act(() => controller.publish({ playerStatus: 'imageChanged', coverImage: Uint8Array.of(4, 5) }));
+    expect(screen.getByTestId('cover')).toBeInTheDocument();
+    expect(loadingBox()).toBeNull();
+    // A network track has no picture to read: nothing, once that is known.
+    act(() => controller.publish({ nowPlaying: threeTracks[2] }));
+    expect(loadingBox()).toBeInTheDocument();
+    act(() => controller.publish({ playerStatus: 'imageError' }));
+    expect(loadingBox()).toBeNull();
+    expect(screen.queryByTestId('cover')).toBeNull();
+  });
 });
 
 describe('title and times', () => {

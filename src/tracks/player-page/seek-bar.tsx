@@ -34,7 +34,9 @@ export const SeekBar = memo(function SeekBar() {
         aria-label="Seek"
         disabled={!fields.isActive}
         min={0}
-        max={durationMs}
+        // An empty range (a track whose length is not known, one that failed to load) would place the thumb at
+        // NaN %, which leaves it where the last track had it: a range of 1 ms puts it at the start.
+        max={Math.max(durationMs, 1)}
         step={1}
         value={value}
         getAriaValueText={(v) => timeText(v)}
