@@ -52,7 +52,7 @@ describe('region redraws', () => {
 });
 
 describe('cover area', () => {
-  it('shows the picture on the active screen only, and keeps it through an error status', () => {
+  it('shows the picture on the active screen only, keeps it through an error status, and the app artwork for a track without one', () => {
     // jsdom has no object URLs.
     URL.createObjectURL = () => 'blob:cover';
     URL.revokeObjectURL = () => {};
@@ -68,8 +68,10 @@ describe('cover area', () => {
     expect(screen.getByTestId('cover')).toBeInTheDocument();
     act(() => controller.publish({ isActive: false }));
     expect(screen.queryByTestId('cover')).toBeNull();
+    expect(screen.queryByTestId('default-artwork')).toBeNull();
     act(() => controller.publish({ isActive: true, playerStatus: 'imageError' }));
     expect(screen.queryByTestId('cover')).toBeNull();
+    expect(screen.getByRole('img', { name: 'No cover picture' })).toBeInTheDocument();
   });
 });
 
@@ -91,7 +93,43 @@ describe('title and times', () => {
     act(() => controller.publish({ positionMs: 3 * 60_000 + 25_000, durationMs: 3_723_000 }));
     expect(screen.getByTestId('elapsed-time')).toHaveTextContent('03:25');
     expect(screen.getByTestId('remaining-time')).toHaveTextContent('58:38');
-    expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute('aria-valuetext', '03:25');
+    expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute(
+      'aria-valuetext',
+      '3 minutes 25 seconds of 1 hour 2 minutes 3 seconds',
+    );
+  });
+});
+
+describe('seek bar keys', () => {
+  const duration = 180_000;
+  it.each([
+    ['ArrowRight', 60_000, 65_000],
+    ['ArrowUp', 60_000, 65_000],
+    ['ArrowLeft', 60_000, 55_000],
+    ['ArrowDown', 60_000, 55_000],
+    ['PageUp', 60_000, 90_000],
+    ['PageDown', 60_000, 30_000],
+    ['Home', 60_000, 0],
+    ['End', 60_000, duration],
+    ['ArrowLeft', 2_000, 0],
+    ['PageUp', 170_000, duration],
+  ])('%s from %d ms seeks to %d ms', (key, from, to) => {
+    const { controller } = setup();
+    act(() => controller.publish({ positionMs: from, durationMs: duration }));
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    fireEvent.keyDown(slider, { key });
+    expect(controller.calls.filter((c) => c[0] === 'seek')).toEqual([['seek', to]]);
+    expect(slider).toHaveAttribute('aria-valuenow', String(to));
+  });
+
+  it('leaves other keys and an inactive screen alone', () => {
+    const { controller } = setup();
+    act(() => controller.publish({ positionMs: 60_000, durationMs: duration }));
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    fireEvent.keyDown(slider, { key: 'a' });
+    act(() => controller.publish({ isActive: false }));
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    expect(controller.calls.filter((c) => c[0] === 'seek')).toEqual([]);
   });
 });
 

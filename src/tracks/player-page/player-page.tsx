@@ -12,6 +12,12 @@ import { PlayerBody } from './player-body';
 import type { PlayerCommands } from './player-commands';
 import { PlayerErrorBar } from './player-error-bar';
 import { PlayerScreenContext, type PlayerScreen } from './player-screen-context';
+import { listColumnMinWidth, playerContainer } from './player-shapes';
+
+/** Whether a page opened now gets the track list's own column (the body is about as wide as the window). */
+function hasListColumn(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia(`(min-width: ${listColumnMinWidth}px)`).matches;
+}
 
 /** The screen's controller as the page uses it (a `TrackListController`). */
 export interface PlayerPageController extends PlayerCommands {
@@ -54,6 +60,8 @@ function PlayerPageState({ screen, createController, Frame, isTop }: PlayerPageV
     const holder = new StateHolder<PlayerScreenState>(controller.state, samePlayerScreenState);
     const subscription = controller.states.subscribe((state) => holder.replace(state));
     const listPanel = new ListPanelAnimation();
+    // Where the list has a column of its own it starts open, as a wide page has the room to show it.
+    if (hasListColumn()) listPanel.forward();
     setPlayer({ screenId: screen.id, holder, commands: controller, listPanel });
     void controller.loadTracks(screen.tracks);
     return () => {
@@ -72,7 +80,16 @@ function PlayerPageState({ screen, createController, Frame, isTop }: PlayerPageV
   return (
     <PlayerScreenContext.Provider value={player}>
       <Frame screen={framed}>
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            containerType: 'size',
+            containerName: playerContainer,
+          }}
+        >
           <PlayerBody player={player} trackList={screen.tracks} />
         </Box>
         {player && <PlayerErrorBar holder={player.holder} />}
