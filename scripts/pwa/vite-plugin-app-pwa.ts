@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { loadAppDefinition } from '../app-definition.ts';
-import { appManifest, renderIcons, type AppManifest, type IconFile } from './app-manifest.ts';
+import { appManifest, iconLinks, renderIcons, type AppManifest, type IconFile } from './app-manifest.ts';
 
 export interface AppPwaOptions {
   readonly appDir: string;
@@ -32,6 +32,9 @@ export function appPwaPlugins({ appDir }: AppPwaOptions): Plugin[] {
     generateBundle() {
       for (const icon of iconFiles())
         this.emitFile({ type: 'asset', fileName: icon.fileName, source: icon.bytes });
+    },
+    transformIndexHtml(html) {
+      return iconLinks(html, iconFiles());
     },
   };
 
