@@ -8,6 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
+import { useBackInterception } from '../navigation';
 import { splitAppBarItems, type AppBarItem, type LeadingControl } from './app-bar-items';
 import { useScreenLook } from './theme';
 
@@ -26,6 +27,11 @@ export interface ScreenAppBarProps {
 /** Toolbar height and title spacing of every app bar. */
 const toolbarHeight = 56;
 const titleSpacing = 16;
+/**
+ * An action button: a 48 px target (the smallest a finger hits reliably) drawn where a 40 px one would be, its
+ * extra 4 px on each side reaching into the free space around it.
+ */
+const actionButtonSx = { p: '12px', m: '-4px' } as const;
 
 /**
  * The app bar: 56 pixels plus the status bar's height, the leading control, the title and the actions (fewer
@@ -44,6 +50,7 @@ export function ScreenAppBar({
   const { iconSize, iconColour } = look.appBar;
   const { buttons, overflow } = splitAppBarItems(items);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  useBackInterception(menuAnchor !== null, () => setMenuAnchor(null));
   const iconSx = { fontSize: iconSize, color: iconColour };
   const leadingButtonSx = { width: toolbarHeight, height: toolbarHeight, ml: '0px', color: iconColour };
 
@@ -94,7 +101,7 @@ export function ScreenAppBar({
               key={item.key}
               aria-label={item.label}
               onClick={item.onSelect}
-              sx={{ p: '8px', color: iconColour }}
+              sx={{ ...actionButtonSx, color: iconColour }}
             >
               <span style={{ display: 'inline-flex', fontSize: iconSize }}>{item.icon}</span>
             </IconButton>
@@ -106,7 +113,7 @@ export function ScreenAppBar({
                 aria-haspopup="menu"
                 aria-expanded={menuAnchor !== null}
                 onClick={(event) => setMenuAnchor(event.currentTarget)}
-                sx={{ p: '8px', color: iconColour }}
+                sx={{ ...actionButtonSx, color: iconColour }}
               >
                 <MoreVert sx={iconSx} />
               </IconButton>

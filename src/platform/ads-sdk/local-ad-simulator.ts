@@ -413,6 +413,28 @@ function bannerView(
   return root;
 }
 
+/**
+ * Tab and Shift+Tab go round the dialog's own controls: the page behind is inert, but without this the focus would
+ * leave for the browser's own controls and come back to the start of the page.
+ */
+function keepTabInside(dialog: HTMLElement, event: KeyboardEvent): void {
+  const controls = [
+    ...dialog.querySelectorAll<HTMLElement>('button, a[href], [tabindex]:not([tabindex="-1"])'),
+  ];
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  const active = dialog.ownerDocument.activeElement;
+  const inside = active instanceof HTMLElement && dialog.contains(active);
+  if (event.shiftKey && (active === first || !inside)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !inside)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 function interstitialView(document: Document, creative: TestCreative, onClose: () => void): HTMLElement {
   const close = element(
     document,
@@ -422,12 +444,15 @@ function interstitialView(document: Document, creative: TestCreative, onClose: (
       alignItems: 'center',
       gap: '6px',
       border: '1px solid rgba(255, 255, 255, 0.5)',
-      borderRadius: '18px',
+      borderRadius: '24px',
       background: 'rgba(0, 0, 0, 0.35)',
       color: '#ffffff',
       fontSize: '14px',
       fontFamily: 'inherit',
-      padding: '6px 14px',
+      // A finger-sized target: the one way out of a full-screen ad must never be hard to hit.
+      minHeight: '48px',
+      minWidth: '48px',
+      padding: '6px 16px',
       cursor: 'pointer',
     },
     'Close ad',
@@ -514,6 +539,7 @@ function interstitialView(document: Document, creative: TestCreative, onClose: (
   overlay.dataset['simulatedAd'] = 'interstitial';
   overlay.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') onClose();
+    if (event.key === 'Tab') keepTabInside(overlay, event);
   });
   return overlay;
 }

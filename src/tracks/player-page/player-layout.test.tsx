@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { PlayerScreenState } from '../../audio';
 import type { Patch } from '../../lib/state-holder';
@@ -208,6 +208,18 @@ describe('speed menu', () => {
       '2x',
     ]);
     for (const entry of entries) expect(entry).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('is closed by back, which then leaves the page alone', async () => {
+    const { navigator } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    expect(navigator.backGuardsAt(1)).toBe(1);
+    act(() => {
+      expect(navigator.takeBack()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(navigator.backGuardsAt(1)).toBe(0);
   });
 });
 

@@ -16,7 +16,10 @@ import { listColumnMinWidth, playerContainer } from './player-shapes';
 
 /** Whether a page opened now gets the track list's own column (the body is about as wide as the window). */
 function hasListColumn(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia(`(min-width: ${listColumnMinWidth}px)`).matches;
+  return (
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia(`(min-width: ${listColumnMinWidth}px)`).matches
+  );
 }
 
 /** The screen's controller as the page uses it (a `TrackListController`). */
