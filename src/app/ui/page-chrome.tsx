@@ -6,6 +6,8 @@ import { NavigationDrawer } from './navigation-drawer';
 import { ScreenAppBar } from './screen-app-bar';
 import { useAppBarItems } from './use-app-bar-items';
 
+const noItems: readonly AppBarItem[] = [];
+
 /** What a page's frame takes for the screen search. */
 export interface PageSearchSlots {
   /** The page's own app-bar actions in place of the screen's configured ones; About is still appended. */
@@ -25,6 +27,7 @@ export function usePageChrome(
   screen: ScreenConfig,
   { actions, searchOverlay }: PageSearchSlots,
   position: 'sticky' | 'relative',
+  menuItems: readonly AppBarItem[] = noItems,
 ): { readonly drawer: ReactNode; readonly appBar: ReactNode } {
   const config = useAppConfig();
   const navigator = useRouteNavigator();
@@ -39,6 +42,7 @@ export function usePageChrome(
       <ScreenAppBar
         title={screen.title}
         items={items}
+        menuItems={menuItems}
         leading={leadingControl(screen.navigationStyle, hasPageBelow)}
         onBack={() => navigator.pop()}
         onOpenDrawer={() => setDrawerOpen(true)}

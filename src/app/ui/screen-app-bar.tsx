@@ -15,6 +15,8 @@ import { useScreenLook } from './theme';
 export interface ScreenAppBarProps {
   readonly title: string;
   readonly items: readonly AppBarItem[];
+  /** Entries that always go into the overflow menu, after those the action rule puts there. */
+  readonly menuItems?: readonly AppBarItem[];
   readonly leading: LeadingControl;
   readonly onBack: () => void;
   readonly onOpenDrawer: () => void;
@@ -40,6 +42,7 @@ const actionButtonSx = { p: '12px', m: '-4px' } as const;
 export function ScreenAppBar({
   title,
   items,
+  menuItems = [],
   leading,
   onBack,
   onOpenDrawer,
@@ -48,7 +51,9 @@ export function ScreenAppBar({
 }: ScreenAppBarProps) {
   const look = useScreenLook();
   const { iconSize, iconColour } = look.appBar;
-  const { buttons, overflow } = splitAppBarItems(items);
+  const split = splitAppBarItems(items);
+  const buttons = split.buttons;
+  const overflow = [...split.overflow, ...menuItems];
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   useBackInterception(menuAnchor !== null, () => setMenuAnchor(null));
   const iconSx = { fontSize: iconSize, color: iconColour };

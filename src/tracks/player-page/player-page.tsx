@@ -1,12 +1,15 @@
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { samePlayerScreenState, type PlayerScreenState } from '../../audio';
 import { derivePlayerConfig } from '../../app/config/lookups';
 import type { AudioPlayerConfig } from '../../app/config/records';
 import { StateHolder } from '../../lib/state-holder';
 import type { TrackListConfig } from '../track-config';
+import type { AppBarItem } from '../../app/ui/app-bar-items';
 import { useKeyboardShortcuts } from './keyboard-shortcuts';
+import { KeyboardShortcutsDialog } from './keyboard-shortcuts-dialog';
 import { ListPanelAnimation } from './list-panel-animation';
 import { PlayerBody } from './player-body';
 import type { PlayerCommands } from './player-commands';
@@ -29,8 +32,15 @@ export interface PlayerPageController extends PlayerCommands {
   close(): void;
 }
 
-/** The frame a player page is drawn in: the screen scaffold, given the derived screen and the body. */
-export type PlayerFrame = (props: { screen: AudioPlayerConfig; children: ReactNode }) => ReactNode;
+/**
+ * The frame a player page is drawn in: the screen scaffold, given the derived screen, the body and the items the
+ * page adds to the app bar's overflow menu.
+ */
+export type PlayerFrame = (props: {
+  screen: AudioPlayerConfig;
+  menuItems?: readonly AppBarItem[];
+  children: ReactNode;
+}) => ReactNode;
 
 export interface PlayerPageViewProps {
   readonly screen: AudioPlayerConfig;
@@ -77,12 +87,24 @@ function PlayerPageState({ screen, createController, Frame, isTop }: PlayerPageV
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [screen.id, trackListKey(screen.tracks)]);
 
-  useKeyboardShortcuts(player, isTop);
+  const [shortcutsOpen, setShortcutsOpen] = useState(false);
+  const showShortcuts = useCallback(() => setShortcutsOpen(true), []);
+  useKeyboardShortcuts(player, isTop && !shortcutsOpen, showShortcuts);
   const framed = useMemo(() => derivePlayerConfig(screen, screen.actions), [screen]);
+  // Offered in the menu where a keyboard is likely (a fine pointer that hovers, a window wider than a phone's);
+  // the ? key opens the list everywhere.
+  const keyboardLikely = useMediaQuery('(hover: hover) and (pointer: fine) and (min-width: 600px)');
+  const menuItems = useMemo(
+    (): readonly AppBarItem[] =>
+      keyboardLikely
+        ? [{ key: 'shortcuts', label: 'Keyboard shortcuts', icon: null, onSelect: showShortcuts }]
+        : [],
+    [keyboardLikely, showShortcuts],
+  );
 
   return (
     <PlayerScreenContext.Provider value={player}>
-      <Frame screen={framed}>
+      <Frame screen={framed} menuItems={menuItems}>
         <Box
           sx={{
             position: 'absolute',
@@ -96,6 +118,7 @@ function PlayerPageState({ screen, createController, Frame, isTop }: PlayerPageV
           <PlayerBody player={player} trackList={screen.tracks} />
         </Box>
         {player && <PlayerErrorBar holder={player.holder} />}
+        <KeyboardShortcutsDialog open={shortcutsOpen} onClose={() => setShortcutsOpen(false)} />
       </Frame>
     </PlayerScreenContext.Provider>
   );
