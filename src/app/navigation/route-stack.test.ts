@@ -147,11 +147,10 @@ describe('mirrorInHistory', () => {
   it('steps over the entries an earlier load of the app left, so the first back after a reload leaves', async () => {
     // An earlier load: the dashboard, a player and About, then a reload on About.
     const earlier = new RouteStack('dashboard_6');
-    let stopEarlier: (() => void) | undefined = mirrorInHistory(earlier, window, 'load-1');
+    const stopEarlier = mirrorInHistory(earlier, window, 'load-1');
     earlier.push('/audioplayer_1');
     earlier.push('/about');
     stopEarlier();
-    stopEarlier = undefined;
     const stack = new RouteStack('dashboard_7');
     stop = mirrorInHistory(stack, window, 'load-2');
     const start = window.history.length;
