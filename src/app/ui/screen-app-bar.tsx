@@ -17,6 +17,8 @@ export interface ScreenAppBarProps {
   readonly items: readonly AppBarItem[];
   /** Entries that always go into the overflow menu, after those the action rule puts there. */
   readonly menuItems?: readonly AppBarItem[];
+  /** The width the bar's content keeps, centred (a CSS length); the bar itself spans the page. */
+  readonly contentMaxWidth?: string;
   readonly leading: LeadingControl;
   readonly onBack: () => void;
   readonly onOpenDrawer: () => void;
@@ -43,6 +45,7 @@ export function ScreenAppBar({
   title,
   items,
   menuItems = [],
+  contentMaxWidth,
   leading,
   onBack,
   onOpenDrawer,
@@ -76,7 +79,17 @@ export function ScreenAppBar({
     >
       <Toolbar
         disableGutters
-        sx={{ minHeight: `${toolbarHeight}px !important`, height: toolbarHeight, px: 0 }}
+        sx={{
+          minHeight: `${toolbarHeight}px !important`,
+          height: toolbarHeight,
+          px: 0,
+          ...(contentMaxWidth !== undefined && {
+            width: '100%',
+            maxWidth: contentMaxWidth,
+            mx: 'auto',
+            boxSizing: 'border-box',
+          }),
+        }}
       >
         {leading === 'back' && (
           <IconButton aria-label="Back" onClick={onBack} sx={leadingButtonSx}>

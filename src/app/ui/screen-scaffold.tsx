@@ -30,7 +30,7 @@ export function ScreenScaffold(props: ScreenScaffoldProps) {
 
 function ScaffoldBody(props: ScreenScaffoldProps) {
   const { screen, children, searchResults, showSearchResults } = props;
-  const { drawer, appBar } = usePageChrome(screen, props, 'relative', props.menuItems);
+  const { drawer, appBar } = usePageChrome(screen, props, 'relative', { menuItems: props.menuItems });
 
   return (
     <PageFrame screen={screen}>
