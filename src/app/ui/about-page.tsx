@@ -140,7 +140,15 @@ export function AboutContent({ screen, buttonScrim }: { screen: AboutConfig; but
         onClick={() =>
           navigator.pushPage('/about/terms', () => <TermsPage url={screen.termsUrl} about={screen} />)
         }
-        sx={{ ...role('subtitle1'), textDecoration: 'underline', px: '8px', py: '8px', borderRadius: '4px' }}
+        sx={{
+          ...role('subtitle1'),
+          textDecoration: 'underline',
+          px: '8px',
+          // A 48 px target that takes the room of the 35 px line it was laid out as.
+          minHeight: 48,
+          my: '-6.5px',
+          borderRadius: '4px',
+        }}
       >
         Terms &amp; Conditions
       </ButtonBase>

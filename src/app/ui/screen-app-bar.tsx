@@ -32,10 +32,13 @@ export interface ScreenAppBarProps {
 const toolbarHeight = 56;
 const titleSpacing = 16;
 /**
- * An action button: a 48 px target (the smallest a finger hits reliably) drawn where a 40 px one would be, its
- * extra 4 px on each side reaching into the free space around it.
+ * An action button: its icon with 8 px around it, and at least a 48 px target (the smallest a finger hits
+ * reliably); a small icon's extra padding reaches into the free space around the button instead of moving it.
  */
-const actionButtonSx = { p: '12px', m: '-4px' } as const;
+function actionButtonSx(iconSize: number) {
+  const padding = Math.max(8, (48 - iconSize) / 2);
+  return { p: `${padding}px`, m: `${8 - padding}px` } as const;
+}
 
 /**
  * The app bar: 56 pixels plus the status bar's height, the leading control, the title and the actions (fewer
@@ -119,7 +122,7 @@ export function ScreenAppBar({
               key={item.key}
               aria-label={item.label}
               onClick={item.onSelect}
-              sx={{ ...actionButtonSx, color: iconColour }}
+              sx={{ ...actionButtonSx(item.iconSize ?? iconSize), color: iconColour }}
             >
               <span style={{ display: 'inline-flex', fontSize: iconSize }}>{item.icon}</span>
             </IconButton>
@@ -131,7 +134,7 @@ export function ScreenAppBar({
                 aria-haspopup="menu"
                 aria-expanded={menuAnchor !== null}
                 onClick={(event) => setMenuAnchor(event.currentTarget)}
-                sx={{ ...actionButtonSx, color: iconColour }}
+                sx={{ ...actionButtonSx(iconSize), color: iconColour }}
               >
                 <MoreVert sx={iconSx} />
               </IconButton>
@@ -149,7 +152,8 @@ export function ScreenAppBar({
                 {overflow.map((item) => (
                   <MenuItem
                     key={item.key}
-                    sx={{ minHeight: 48, ...look.textRoles.subtitle1 }}
+                    // The toolkit makes menu rows 36 px tall from the small breakpoint on: a finger needs 48.
+                    sx={{ minHeight: { xs: 48, sm: 48 }, ...look.textRoles.subtitle1 }}
                     onClick={() => {
                       setMenuAnchor(null);
                       item.onSelect();

@@ -10,6 +10,8 @@ import { openExternalUrl } from './open-external-url';
 /** The About screen's route; its own app bar has no About action. */
 export const aboutRouteName = '/about';
 
+const aboutIconSize = 24;
+
 /** The action that opens About; pushed directly, without the navigation gate. */
 export function useAboutItem(): AppBarItem {
   const navigator = useRouteNavigator();
@@ -17,7 +19,8 @@ export function useAboutItem(): AppBarItem {
     () => ({
       key: 'about',
       label: 'About',
-      icon: <InfoOutlined sx={{ fontSize: 24 }} />,
+      icon: <InfoOutlined sx={{ fontSize: aboutIconSize }} />,
+      iconSize: aboutIconSize,
       onSelect: () => navigator.push(aboutRouteName),
     }),
     [navigator],

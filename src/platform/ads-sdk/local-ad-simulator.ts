@@ -474,6 +474,7 @@ function interstitialView(document: Document, creative: TestCreative, onClose: (
       fontSize: '16px',
       fontWeight: '700',
       fontFamily: 'inherit',
+      minHeight: '48px',
       padding: '12px 36px',
       cursor: 'pointer',
     },
@@ -486,10 +487,13 @@ function interstitialView(document: Document, creative: TestCreative, onClose: (
     'div',
     {
       flex: '1',
+      minHeight: '0',
       display: 'flex',
       flexDirection: 'column',
       alignItems: 'center',
-      justifyContent: 'center',
+      // On a short window (a phone turned) the creative scrolls instead of losing its ends.
+      justifyContent: 'safe center',
+      overflowY: 'auto',
       gap: '14px',
       padding: '24px',
       textAlign: 'center',

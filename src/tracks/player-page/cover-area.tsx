@@ -53,7 +53,8 @@ function CoverImage({ bytes }: { bytes: Uint8Array }) {
 export const defaultArtworkPath = 'icons/icon-512.png';
 
 const coverBoxSx = {
-  width: 'min(100cqw / 1.3, 100cqw - 96px, 100cqh - 96px)',
+  // On a short screen the 48 px margins give way before the cover shrinks below 160 px.
+  width: 'min(100cqw / 1.3, 100cqw - 96px, max(100cqh - 96px, min(100cqh - 24px, 160px)))',
   aspectRatio: '1',
   borderRadius: '14px',
   overflow: 'hidden',
@@ -95,8 +96,9 @@ function DefaultArtwork({ frame }: { frame: object }) {
 
 /**
  * The cover of the active screen: a loading box while the picture is read, the picture once it has been read,
- * the app's artwork for a track without one, nothing otherwise. It sits centred in the media area with 48 px free on every side and is never wider than the
- * width divided by 1.3.
+ * the app's artwork for a track without one, nothing otherwise. It sits centred in the media area with 48 px free
+ * on every side (less on a short screen, where it keeps at least 160 px) and is never wider than the width
+ * divided by 1.3.
  */
 export const CoverArea = memo(function CoverArea() {
   const { holder } = usePlayerScreen();

@@ -57,7 +57,8 @@ export const SpeedMenu = memo(function SpeedMenu() {
           <MenuItem
             key={entry.label}
             disabled={!isActive}
-            sx={{ minHeight: 48 }}
+            // The toolkit makes menu rows 36 px tall from the small breakpoint on: a finger needs 48.
+            sx={{ minHeight: { xs: 48, sm: 48 } }}
             onClick={() => {
               setAnchor(null);
               commands.setSpeed(entry.value);
