@@ -92,6 +92,11 @@ test('the whole player journey with the keyboard alone, focus following every sc
   await tabTo(page, `${morning.tracks[1]?.[0]} - ${morning.tracks[1]?.[1]}`, 30, 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(view.title).toHaveText(morning.tracks[1]?.[0] ?? '');
+  // Back closes the list lying over the cover, and the page stays.
+  await page.goBack();
+  await expect(view.panel).toBeHidden();
+  await expect(topPage(page).getByRole('heading', { name: morning.title })).toBeVisible();
+  await view.seek.focus();
 
   // The list of shortcuts, and the shortcuts themselves.
   await page.keyboard.press('?');

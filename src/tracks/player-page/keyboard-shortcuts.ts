@@ -14,6 +14,18 @@ function isTextField(target: EventTarget | null): boolean {
   return false;
 }
 
+/** The keys a slider answers itself. */
+const sliderKeys = new Set([
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'Home',
+  'End',
+  'PageUp',
+  'PageDown',
+]);
+
 /** Controls that answer Space (or arrows) themselves. */
 function handlesOwnKey(target: EventTarget | null, key: string): boolean {
   if (!(target instanceof HTMLElement)) return false;
@@ -21,7 +33,8 @@ function handlesOwnKey(target: EventTarget | null, key: string): boolean {
     return (
       target.closest('button, a[href], [role="button"], [role="menuitem"], [role="slider"], input') !== null
     );
-  return target.closest('[role="slider"], [role="menu"], input[type="range"]') !== null;
+  if (target.closest('[role="menu"]') !== null) return true;
+  return sliderKeys.has(key) && target.closest('[role="slider"], input[type="range"]') !== null;
 }
 
 /**

@@ -100,6 +100,23 @@ describe('title and times', () => {
   });
 });
 
+describe('track list and back', () => {
+  it('is closed by back while it lies over the cover', async () => {
+    const { navigator, player, clock } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
+    act(() => clock.advance(500));
+    expect(player.listPanel.status).toBe('completed');
+    expect(navigator.backGuardsAt(1)).toBe(1);
+    act(() => {
+      expect(navigator.takeBack()).toBe(true);
+    });
+    expect(player.listPanel.status).toBe('reverse');
+    act(() => clock.advance(500));
+    await waitFor(() => expect(player.listPanel.status).toBe('dismissed'));
+    expect(navigator.backGuardsAt(1)).toBe(0);
+  });
+});
+
 describe('seek bar keys', () => {
   const duration = 180_000;
   it.each([

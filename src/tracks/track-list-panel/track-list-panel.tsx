@@ -1,10 +1,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import { Fragment, memo, useEffect, useLayoutEffect, useRef } from 'react';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { Fragment, memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useBackInterception } from '../../app/navigation';
 import type { AudioTrack } from '../audio-track';
 import { fastOutSlowIn } from '../player-page/cubic-bezier';
-import { listColumnPanelSx } from '../player-page/player-shapes';
+import { listColumnMinWidth, listColumnPanelSx } from '../player-page/player-shapes';
 import { usePlayerScreen } from '../player-page/player-screen-context';
 import { listRule } from '../player-page/redraw-rules';
 import { useRegion } from '../player-page/use-region';
@@ -40,6 +42,14 @@ export const TrackListPanel = memo(function TrackListPanel({ id }: { id: string 
   const current = isActive ? nowPlayingIndex : selectedIndex;
   const panel = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
+  // Where the list lies over the cover, back closes it first, as it does a sheet; in a column of its own it is
+  // part of the page and back leaves.
+  const overlays = !useMediaQuery(`(min-width: ${listColumnMinWidth}px)`);
+  const open = useSyncExternalStore(
+    (onChange) => listPanel.onStatus(onChange),
+    () => listPanel.status === 'forward' || listPanel.status === 'completed',
+  );
+  useBackInterception(open && overlays, () => listPanel.reverse());
   const currentRow = useRef(current);
   useEffect(() => {
     currentRow.current = current;
