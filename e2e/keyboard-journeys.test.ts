@@ -165,3 +165,25 @@ test('the drawer holds focus while open and gives it back to its opener', async 
   await expect(topPage(page).getByRole('heading', { name: morning.title })).toBeVisible();
   await expect.poll(() => focused(page)).toBe(`heading ${morning.title}`);
 });
+
+test('on a desktop window the app bar menu offers the shortcuts; back closes the list and then leaves', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await startByKeyboard(page);
+  await tabTo(page, morning.title);
+  await page.keyboard.press('Enter');
+  const close = page.getByRole('button', { name: 'Close ad' });
+  if (await close.isVisible().catch(() => false)) await page.keyboard.press('Enter');
+  await expect(topPage(page).getByRole('heading', { name: morning.title })).toBeVisible();
+  await tabTo(page, 'More options');
+  await page.keyboard.press('Enter');
+  await page.getByRole('menuitem', { name: 'Keyboard shortcuts' }).click();
+  const shortcuts = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+  await expect(shortcuts).toBeVisible();
+  await page.goBack();
+  await expect(shortcuts).toBeHidden();
+  await expect(topPage(page).getByRole('heading', { name: morning.title })).toBeVisible();
+  await page.goBack();
+  await expect(topPage(page).getByRole('heading', { name: demo.appTitle })).toBeVisible();
+});
