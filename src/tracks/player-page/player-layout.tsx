@@ -102,6 +102,7 @@ export function PlayerLayout() {
           sx={{
             display: 'flex',
             alignItems: 'center',
+            justifyContent: 'space-between',
             gap: '8px',
             px: '12px',
             pb: '8px',
@@ -109,6 +110,7 @@ export function PlayerLayout() {
           }}
         >
           <SpeedMenu />
+          <Box aria-hidden sx={{ width: 48 }} />
         </Box>
       </Box>
     </Box>
