@@ -2,6 +2,14 @@
 // render in jsdom under a stand-in controller that publishes a tick every 16 to 200 ms of virtual time, as the
 // engine does. Baseline: the regions a redraw of the whole page would render on each tick.
 import { JSDOM } from 'jsdom';
+import { register } from 'node:module';
+
+// Style sheets are the bundler's to load; under Node a page's stylesheet import stands for nothing.
+register(
+  `data:text/javascript,${encodeURIComponent(
+    "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
+  )}`,
+);
 
 const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', {
   pretendToBeVisual: true,

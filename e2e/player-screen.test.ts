@@ -181,7 +181,13 @@ test('keyboard shortcuts play, pause, seek and skip', async ({ page }) => {
   await expect(a.play).toBeVisible();
   await a.seek.focus();
   await expect(a.seek).toBeFocused();
-  await expect(a.seek).toHaveAttribute('aria-valuetext', /^\d\d:\d\d$/);
+  await expect(a.seek).toHaveAttribute('aria-valuetext', /^\d+ seconds? of \d+ seconds?$/);
+  // The bar's own keys: 5 s an arrow, the ends with Home and End.
+  const before = secondsOf(await a.elapsed.innerText());
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => secondsOf(await a.elapsed.innerText())).toBe(before + 5);
+  await page.keyboard.press('Home');
+  await expect(a.elapsed).toHaveText('00:00');
 });
 
 test('a track that cannot be played shows the player error in a message bar', async ({ page }) => {

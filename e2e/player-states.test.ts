@@ -92,3 +92,60 @@ test('every player control has a name, a 48 px target and a visible focus ring',
   const axe = await new AxeBuilder({ page }).include('#harness').analyze();
   expect(axe.violations.map((v) => v.id)).toEqual([]);
 });
+
+test('a long queue: the track list opens with the playing track in view, and scrolls', async ({ page }) => {
+  await open(page, 'longQueue');
+  const list = page.getByRole('button', { name: 'Track list', exact: true });
+  await expect(list).toBeVisible({ timeout: 20_000 });
+  await list.click();
+  const panel = page.getByTestId('track-list-panel');
+  // The list button closes only a fully open list.
+  await expect(panel).toHaveAttribute('style', /height: 100%/);
+  const current = panel.locator('[aria-current="true"]');
+  await expect(current).toHaveText(/^31\. /);
+  await expect(current).toBeInViewport();
+  await expect(panel.getByRole('button', { name: /^1\. / })).not.toBeInViewport();
+  // It scrolls to the first track and back.
+  await panel.locator('ul').evaluate((ul) => (ul.scrollTop = 0));
+  await expect(panel.getByRole('button', { name: /^1\. / })).toBeInViewport();
+  // Closed and opened again, the list is back on the playing track.
+  await expect(list).toHaveAttribute('aria-expanded', 'true');
+  await list.click();
+  await expect(list).toHaveAttribute('aria-expanded', 'false');
+  await expect(panel).toBeHidden();
+  await list.click();
+  await expect(panel).toHaveAttribute('style', /height: 100%/);
+  await expect(current).toBeInViewport();
+});
+
+test('with reduced motion the track list opens at once, and closes', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await open(page, 'longQueue');
+  const list = page.getByRole('button', { name: 'Track list', exact: true });
+  await expect(list).toBeVisible({ timeout: 20_000 });
+  const panel = page.getByTestId('track-list-panel');
+  const heights = await panel.evaluate(async (element) => {
+    const seen: string[] = [];
+    const button = document.querySelector<HTMLButtonElement>('button[aria-label="Track list"]');
+    button?.click();
+    // Every frame after the press shows the panel at its full height: there is no frame in between.
+    for (let frame = 0; frame < 3; frame++) {
+      seen.push(element.style.height);
+      await new Promise(requestAnimationFrame);
+    }
+    return seen;
+  });
+  expect(heights).toEqual(['100%', '100%', '100%']);
+  await list.click();
+  await expect(panel).toBeHidden();
+  expect(await panel.evaluate((element) => element.style.height)).toBe('0%');
+});
+
+test('a track without a picture shows the app artwork in the cover place', async ({ page }) => {
+  await open(page, 'noPicture');
+  const artwork = page.getByRole('img', { name: 'No cover picture' });
+  await expect(artwork).toBeVisible({ timeout: 20_000 });
+  const box = await artwork.boundingBox();
+  expect(box?.width ?? 0).toBeGreaterThanOrEqual(160);
+  await expect(page.getByTestId('cover')).toHaveCount(0);
+});

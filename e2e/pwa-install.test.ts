@@ -8,7 +8,17 @@ test('the manifest is valid, its icons are the sizes it declares, and the page l
   page,
   request,
 }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(r.url());
+  });
   await page.goto('/');
+  for (const rel of ['icon', 'apple-touch-icon']) {
+    const icon = await page.locator(`link[rel="${rel}"]`).getAttribute('href');
+    expect(icon, rel).toBeTruthy();
+    expect((await request.get(new URL(icon ?? '', page.url()).href)).ok(), rel).toBe(true);
+  }
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /./);
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBeTruthy();
   const response = await request.get(href ?? '');
@@ -18,6 +28,7 @@ test('the manifest is valid, its icons are the sizes it declares, and the page l
     name: demo.appTitle,
     short_name: demo.appTitle,
     display: 'standalone',
+    orientation: 'any',
     start_url: '/',
     background_color: `#${demo.theme.colourScheme.background.slice(3).toLowerCase()}`,
   });
@@ -33,6 +44,8 @@ test('the manifest is valid, its icons are the sizes it declares, and the page l
     }, new URL(icon.src, response.url()).href);
     expect(size).toBe(icon.sizes);
   }
+  // No request of the page went unanswered (without an icon link the browser asks for /favicon.ico).
+  expect(missing).toEqual([]);
 });
 
 test('the server sends the policy and hardening headers, and the app runs without a policy violation', async ({

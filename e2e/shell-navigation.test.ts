@@ -57,6 +57,20 @@ test('going back from the dashboard leaves the app instead of showing the splash
   await expect(page).toHaveURL('about:blank');
 });
 
+test('after a reload on a player, the first back from the start screen leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Morning Sessions' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'Morning Sessions' })).toBeVisible();
+  await page.reload();
+  await page.clock.runFor(demo.splash.maxDurationMs + 1);
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'Tunewell Demo' })).toBeVisible();
+  // The entries the first load left (the dashboard's, the player's) stand for pages that are gone.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
 test('with reduced motion pages swap without animation', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await openDashboard(page);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import demo from '../apps/demo/app.json' with { type: 'json' };
-import { splashIndicatorBox } from '../src/app/navigation/splash-point';
-import { splashRingPlacementCss } from '../src/app/navigation/splash-markup';
+import { splashFit, splashIndicatorBox, type SplashFit } from '../src/app/navigation/splash-point';
+import { splashFitCss, splashRingPlacementCss } from '../src/app/navigation/splash-markup';
 
 const splash = demo.splash;
 const ringBox = (page: Page, selector: string) =>
@@ -14,9 +14,10 @@ function expectBox(
   actual: { left: number; top: number; size: number; height: number },
   width: number,
   height: number,
-  config = splash,
+  config: Parameters<typeof splashIndicatorBox>[0] = splash,
+  fit: SplashFit = 'cover',
 ) {
-  const expected = splashIndicatorBox(config, width, height);
+  const expected = splashIndicatorBox(config, width, height, fit);
   expect(actual.left).toBeCloseTo(expected.left, 0);
   expect(actual.top).toBeCloseTo(expected.top, 0);
   expect(actual.size).toBeCloseTo(expected.size, 5);
@@ -71,6 +72,60 @@ test.describe('the CSS placement of the painted splash follows the same rule', (
       expectBox(await ringBox(page, '.r'), width, height, config);
     });
   }
+});
+
+test.describe('the CSS letterbox of the painted splash follows the same rule', () => {
+  const cases = [
+    { name: 'a phone held upright: covered', config: splash, viewport: [390, 844] },
+    { name: 'a desktop window: letterboxed', config: splash, viewport: [1280, 800] },
+    { name: 'a phone turned: letterboxed', config: splash, viewport: [844, 390] },
+    { name: 'a tablet held upright: letterboxed', config: splash, viewport: [768, 1024] },
+    {
+      name: 'off-centre, letterboxed on a desktop window',
+      config: { ...splash, indicatorX: 40, indicatorY: 900 },
+      viewport: [1280, 800],
+    },
+  ] as const;
+  for (const { name, config, viewport } of cases) {
+    test(name, async ({ page }) => {
+      const [width, height] = viewport;
+      await page.setViewportSize({ width, height });
+      await page.setContent(
+        `<style>body{margin:0}.tw-splash{position:fixed;inset:0;container-type:size}.tw-splash-ring{position:absolute}` +
+          `${splashFitCss(config)}</style>` +
+          `<div class="tw-splash"><div class="tw-splash-ring" style="${splashRingPlacementCss(config)}"></div></div>`,
+      );
+      expectBox(
+        await ringBox(page, '.tw-splash-ring'),
+        width,
+        height,
+        config,
+        splashFit(config, width, height),
+      );
+    });
+  }
+});
+
+test('on a desktop window the whole splash picture shows, letterboxed, before and after the scripts', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.clock.install();
+  let release: () => void = () => {};
+  const scripts = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/*.js', async (route) => {
+    await scripts;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const boot = page.locator('#tw-boot-splash img');
+  await expect(boot).toHaveJSProperty('complete', true);
+  await expect(boot).toHaveCSS('object-fit', 'contain');
+  expectBox(await ringBox(page, '#tw-boot-splash .tw-splash-ring'), 1280, 800, splash, 'contain');
+  release();
+  await expect(page.locator('#tw-boot-splash')).toHaveCount(0);
+  await expect(page.locator('[data-testid="splash"] img')).toHaveCSS('object-fit', 'contain');
+  expectBox(await ringBox(page, '[data-testid="splash"] .tw-splash-ring'), 1280, 800, splash, 'contain');
 });
 
 test('the splash route takes over the same pixels, then the dashboard follows after the splash time', async ({

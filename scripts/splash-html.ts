@@ -3,6 +3,7 @@ import { cssColour } from '../src/lib/css-colour.ts';
 import {
   bootSplashId,
   splashCss,
+  splashFitCss,
   splashRingPlacementCss,
   splashRingSvg,
 } from '../src/app/navigation/splash-markup.ts';
@@ -26,7 +27,7 @@ export function splashHtml(html: string, definition: AppDefinition, base = '/'):
     `#root{position:fixed;inset:0}`;
   const head =
     `<meta name="theme-color" content="${background}" />\n` +
-    `<style id="tw-first-frame">${pageCss}${definition.splash ? splashCss : ''}</style>\n`;
+    `<style id="tw-first-frame">${pageCss}${definition.splash ? splashCss + splashFitCss(definition.splash) : ''}</style>\n`;
 
   let body = '';
   const splash = definition.splash;

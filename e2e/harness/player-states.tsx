@@ -1,6 +1,7 @@
 // A bare page for browser tests of the player page's states that the demo app never reaches (a track list that
-// failed or is empty, a player error): the real page and screen scaffold, driven by a scripted controller whose
-// state the query names (?state=tracksError | tracksEmpty | playerError).
+// failed or is empty, a player error, a long queue playing far down, a track without a picture): the real page and
+// screen scaffold, driven by a scripted controller whose state the query names (?state=tracksError | tracksEmpty |
+// playerError | longQueue | noPicture).
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from '../../src/app/config/build-app-config';
 import type { AudioPlayerConfig } from '../../src/app/config/records';
@@ -35,8 +36,43 @@ const tracks: AudioTrack[] = screen.tracks.map((t) => ({
   artist: t.metadata.artist,
 }));
 
+/** Forty tracks, the screen's own repeated, for a list far longer than the window. */
+const longQueue: AudioTrack[] = Array.from({ length: 40 }, (_, i) => {
+  const track = tracks[i % tracks.length] ?? { id: 'x', title: 'Track' };
+  return { ...track, id: `${track.id}#${i}`, title: `${i + 1}. ${track.title}` };
+});
+
 function stateOf(name: string): Partial<PlayerScreenState> {
   switch (name) {
+    case 'longQueue':
+      return {
+        tracks: longQueue,
+        queue: longQueue,
+        selectedTrack: longQueue[30],
+        selectedIndex: 30,
+        nowPlaying: longQueue[30],
+        nowPlayingIndex: 30,
+        isActive: true,
+        processingState: 'ready',
+        playing: true,
+        durationMs: 14_000,
+        positionMs: 3_000,
+        tracksStatus: TracksStatus.tracksLoaded,
+      };
+    case 'noPicture':
+      return {
+        tracks,
+        queue: tracks,
+        selectedTrack: tracks[0],
+        nowPlaying: tracks[0],
+        isActive: true,
+        processingState: 'ready',
+        playing: true,
+        durationMs: 14_000,
+        positionMs: 3_000,
+        tracksStatus: TracksStatus.tracksLoaded,
+        playerStatus: 'imageError',
+      };
     case 'tracksEmpty':
       return { tracksStatus: TracksStatus.tracksEmpty, error: noTracksError };
     case 'playerError':

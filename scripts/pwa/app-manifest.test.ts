@@ -3,7 +3,14 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appDefinitionSchema } from '../../src/app/config/app-definition-schema';
 import { demoDefinition, withValue } from '../../src/app/config/test-definition';
-import { appManifest, iconSource, manifestColour, renderIcons, startCardPictures } from './app-manifest';
+import {
+  appManifest,
+  iconLinks,
+  iconSource,
+  manifestColour,
+  renderIcons,
+  startCardPictures,
+} from './app-manifest';
 import { decodePng, type RgbaImage } from './picture';
 
 const demoDir = path.resolve(import.meta.dirname, '../../apps/demo');
@@ -34,6 +41,7 @@ describe('appManifest', () => {
       start_url: '/',
       scope: '/',
       display: 'standalone',
+      orientation: 'any',
       background_color: '#102030',
       theme_color: '#102030',
     });
@@ -94,5 +102,25 @@ describe('icons', () => {
     const found = iconSource(definition(), read);
     expect(found?.path).not.toBe(start);
     expect(found?.image.width).toBe(300);
+  });
+});
+
+describe('iconLinks', () => {
+  const html = '<html><head><title>x</title></head><body></body></html>';
+  it('links the first plain icon as the tab icon and the home-screen icon', () => {
+    const icons = ['icons/icon-maskable-512.png', 'icons/icon-192.png', 'icons/icon-512.png'].map(
+      (fileName) => ({
+        fileName,
+        bytes: new Uint8Array(),
+      }),
+    );
+    const out = iconLinks(html, icons);
+    expect(out).toContain('<link rel="icon" type="image/png" sizes="192x192" href="icons/icon-192.png" />');
+    expect(out).toContain('<link rel="apple-touch-icon" href="icons/icon-192.png" />');
+    expect(out.indexOf('rel="icon"')).toBeLessThan(out.indexOf('</head>'));
+  });
+
+  it('leaves the page alone when the build made no icon', () => {
+    expect(iconLinks(html, [])).toBe(html);
   });
 });

@@ -27,7 +27,7 @@ export interface AppManifest {
   readonly start_url: string;
   readonly scope: string;
   readonly display: 'standalone';
-  readonly orientation: 'portrait';
+  readonly orientation: 'any';
   readonly theme_color: string;
   readonly background_color: string;
   readonly icons: readonly ManifestIcon[];
@@ -155,7 +155,8 @@ export function appManifest(definition: AppDefinition, icons: readonly IconFile[
     start_url: base,
     scope: base,
     display: 'standalone',
-    orientation: 'portrait',
+    // Every layout is made for both ways of holding a phone, and for tablets and desktops.
+    orientation: 'any',
     // The same colour as the page's theme-color, so the title bar does not change when the page loads.
     theme_color: manifestColour(scheme.background),
     background_color: manifestColour(scheme.background),
@@ -170,4 +171,18 @@ export function appManifest(definition: AppDefinition, icons: readonly IconFile[
       };
     }),
   };
+}
+
+/**
+ * The page's own icon links: the tab's icon (without one the browser asks for /favicon.ico, which no build has)
+ * and the home-screen icon iOS takes instead of the manifest's. Relative, like the manifest's icons.
+ */
+export function iconLinks(html: string, icons: readonly IconFile[]): string {
+  const any = icons.find((icon) => /^icons\/icon-\d+\.png$/.test(icon.fileName));
+  if (!any) return html;
+  const size = /(\d+)\.png$/.exec(any.fileName)?.[1] ?? '';
+  const links =
+    `<link rel="icon" type="image/png" sizes="${size}x${size}" href="${any.fileName}" />\n` +
+    `<link rel="apple-touch-icon" href="${any.fileName}" />\n`;
+  return html.replace('</head>', `${links}</head>`);
 }

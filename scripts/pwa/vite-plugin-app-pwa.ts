@@ -2,7 +2,7 @@ import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { maxAssetBytes } from '../../src/app/config/validate-app-definition.ts';
 import { loadAppDefinition } from '../app-definition.ts';
-import { appManifest, renderIcons, type AppManifest, type IconFile } from './app-manifest.ts';
+import { appManifest, iconLinks, renderIcons, type AppManifest, type IconFile } from './app-manifest.ts';
 import { appShortcuts, renderShortcutIcons } from './app-shortcuts.ts';
 
 export interface AppPwaOptions {
@@ -50,6 +50,9 @@ export function appPwaPlugins({ appDir }: AppPwaOptions): Plugin[] {
     generateBundle() {
       for (const icon of [...iconFiles(), ...shortcutIconFiles()])
         this.emitFile({ type: 'asset', fileName: icon.fileName, source: icon.bytes });
+    },
+    transformIndexHtml(html) {
+      return iconLinks(html, iconFiles());
     },
   };
 

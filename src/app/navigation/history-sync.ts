@@ -4,14 +4,25 @@ interface HistoryMark {
   readonly tunewellDepth: number;
   /** 0 for a page's entry; k for the entry of the page's k-th back interception. */
   readonly tunewellGuards: number;
+  /** The load of the app that wrote the entry: depths of an earlier load stand for pages that are gone. */
+  readonly tunewellLoad: string;
 }
 
-function markOf(state: unknown): { depth: number; guards: number } | undefined {
+function markOf(state: unknown): { depth: number; guards: number; load?: string } | undefined {
   if (state === null || typeof state !== 'object' || !('tunewellDepth' in state)) return undefined;
   if (typeof state.tunewellDepth !== 'number') return undefined;
   const guards =
     'tunewellGuards' in state && typeof state.tunewellGuards === 'number' ? state.tunewellGuards : 0;
-  return { depth: state.tunewellDepth, guards };
+  const load =
+    'tunewellLoad' in state && typeof state.tunewellLoad === 'string' ? state.tunewellLoad : undefined;
+  return { depth: state.tunewellDepth, guards, load };
+}
+
+/** A fresh id for one load of the app. */
+function newLoadId(): string {
+  return typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+    ? crypto.randomUUID()
+    : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
 /**
@@ -24,13 +35,20 @@ function markOf(state: unknown): { depth: number; guards: number } | undefined {
  * browser's back serves the interception and the page stays; an interception released by its owner takes its
  * entry back out. Entries of interceptions that are gone are stepped over.
  *
+ * Entries left by an earlier load of the app (before a reload) carry another load's id: their pages are gone, so
+ * the browser's back steps over them as if they were not there.
+ *
  * Returns a function that stops the mirroring.
  */
-export function mirrorInHistory(stack: RouteStack, win: Window): () => void {
+export function mirrorInHistory(stack: RouteStack, win: Window, loadId = newLoadId()): () => void {
   const { history } = win;
   const hashOf = (path: string) => `#${path}`;
   const depthNow = () => stack.entries.length;
-  const markNow = (guards = 0): HistoryMark => ({ tunewellDepth: depthNow(), tunewellGuards: guards });
+  const markNow = (guards = 0): HistoryMark => ({
+    tunewellDepth: depthNow(),
+    tunewellGuards: guards,
+    tunewellLoad: loadId,
+  });
   /** History moves still on their way; pushes wait for them so entries are written at the right place. */
   let pendingBacks = 0;
   let queued: (() => void)[] = [];
@@ -96,6 +114,12 @@ export function mirrorInHistory(stack: RouteStack, win: Window): () => void {
       return;
     }
     if (mark === undefined) return;
+    if (mark.load !== loadId) {
+      // Not counted as a move of ours: at the first entry of the tab there is nothing to go back to, and no
+      // second event would ever come to end the count.
+      history.back();
+      return;
+    }
     while (stack.entries.length > mark.depth && stack.canPop()) stack.pop();
     if (stack.entries.length < mark.depth) {
       // Forward into pages that no longer exist: go back to the page that does.

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PagePlacementContext, RouteNavigatorContext } from './app-contexts';
 import type { RouteEntry, RouteStack, RouteStackState } from './route-stack';
 import './route-stack.css';
@@ -118,7 +118,13 @@ export function RouteStackView({ stack, renderRoute }: RouteStackViewProps) {
     <RouteNavigatorContext.Provider value={stack}>
       <div className="tw-stack">
         {layersOf(entries, current).map((layer) => (
-          <PageLayer key={layer.entry.key} layer={layer} isTop={layer.interactive} onTransitionEnd={finish}>
+          <PageLayer
+            key={layer.entry.key}
+            layer={layer}
+            isTop={layer.interactive}
+            stackChanged={state.change !== 'initial'}
+            onTransitionEnd={finish}
+          >
             <RoutePage entry={layer.entry} renderRoute={renderRoute} />
           </PageLayer>
         ))}
@@ -144,16 +150,90 @@ const RoutePage = memo(function RoutePage({
 interface PageLayerProps {
   readonly layer: Layer;
   readonly isTop: boolean;
+  /** Whether the stack has changed since the app's first page. */
+  readonly stackChanged: boolean;
   readonly onTransitionEnd: () => void;
   readonly children: ReactNode;
 }
 
-function PageLayer({ layer, isTop, onTransitionEnd, children }: PageLayerProps) {
+/** How long a page that became the top one may take to draw its heading before focus stops waiting for it. */
+const focusWaitMs = 3_000;
+
+function isShown(element: HTMLElement): boolean {
+  return element.isConnected && element.getClientRects().length > 0 && !element.closest('[inert]');
+}
+
+/**
+ * Where focus goes on a page that has just come on top: back to what had it when the page was covered, else its
+ * heading (made focusable for this), else its first control. A screen reader thus announces the new screen, and
+ * a keyboard user goes on from its top rather than from a page that is gone.
+ */
+function focusTarget(layer: HTMLElement, remembered: HTMLElement | null): HTMLElement | null {
+  if (remembered && layer.contains(remembered) && isShown(remembered)) return remembered;
+  const heading = layer.querySelector<HTMLElement>('h1');
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    return heading;
+  }
+  return layer.querySelector<HTMLElement>('button:not([disabled]), a[href], input, [tabindex="0"]');
+}
+
+/** Moves focus into the layer each time it becomes the top page by a change of the stack. */
+function useFocusOnTop(
+  ref: React.RefObject<HTMLDivElement | null>,
+  isTop: boolean,
+  stackChanged: boolean,
+): void {
+  const remembered = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const layer = ref.current;
+    if (!layer) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) remembered.current = event.target;
+    };
+    layer.addEventListener('focusin', remember);
+    return () => layer.removeEventListener('focusin', remember);
+  }, [ref]);
+  useEffect(() => {
+    const layer = ref.current;
+    if (!layer) return;
+    // The app's first page opens with the page itself.
+    if (!isTop || !stackChanged) return;
+    const document = layer.ownerDocument;
+    const settle = () => {
+      // Focus that is already on this page (a control it focused itself) stays where it is.
+      if (layer.contains(document.activeElement)) return true;
+      const target = focusTarget(layer, remembered.current);
+      if (!target) return false;
+      target.focus({ preventScroll: true });
+      return document.activeElement === target;
+    };
+    if (settle()) return;
+    // The page's code may still be on its way: try again as its content arrives.
+    const observer = new MutationObserver(() => {
+      if (settle()) stop();
+    });
+    const timer = setTimeout(() => stop(), focusWaitMs);
+    const stop = () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
+    observer.observe(layer, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
+    return stop;
+    // Only a change of top moves focus; later changes of the stack below leave it alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ref, isTop]);
+}
+
+function PageLayer({ layer, isTop, stackChanged, onTransitionEnd, children }: PageLayerProps) {
   const { entry, index } = layer;
   const hasPageBelow = index > 0;
   const placement = useMemo(() => ({ entry, hasPageBelow, isTop }), [entry, hasPageBelow, isTop]);
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusOnTop(ref, isTop, stackChanged);
   return (
     <div
+      ref={ref}
       className={`tw-page ${layer.className}`.trim()}
       data-route={entry.path}
       hidden={!layer.visible}

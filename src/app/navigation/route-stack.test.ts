@@ -162,4 +162,23 @@ describe('mirrorInHistory', () => {
     expect(names(stack)).toEqual(['dashboard_5']);
     expect(window.location.hash).toBe('#/dashboard_5');
   });
+
+  it('steps over the entries an earlier load of the app left, so the first back after a reload leaves', async () => {
+    // An earlier load: the dashboard, a player and About, then a reload on About.
+    const earlier = new RouteStack('dashboard_6');
+    const stopEarlier = mirrorInHistory(earlier, window, 'load-1');
+    earlier.push('/audioplayer_1');
+    earlier.push('/about');
+    stopEarlier();
+    const stack = new RouteStack('dashboard_7');
+    stop = mirrorInHistory(stack, window, 'load-2');
+    const start = window.history.length;
+    // Back passes the player's and the dashboard's entries of the earlier load without stopping on either.
+    const back = popstates(3);
+    window.history.back();
+    await back;
+    expect(window.history.state).not.toMatchObject({ tunewellLoad: 'load-1' });
+    expect(window.history.length).toBe(start);
+    expect(names(stack)).toEqual(['dashboard_7']);
+  });
 });

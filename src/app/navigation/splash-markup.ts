@@ -1,4 +1,5 @@
 import type { SplashConfig } from '../config/records';
+import { splashCoverRange, type SplashFit } from './splash-point';
 
 /**
  * The splash's look, shared by the page the build writes into index.html (painted before any script runs) and
@@ -41,17 +42,41 @@ export function splashRingSvg(size: number): string {
  */
 export function splashRingPlacementCss(
   splash: Pick<SplashConfig, 'imageWidth' | 'imageHeight' | 'indicatorX' | 'indicatorY' | 'indicatorSize'>,
+  fit: SplashFit = 'cover',
 ): string {
   const { imageWidth: w, imageHeight: h, indicatorX: px, indicatorY: py, indicatorSize: size } = splash;
   const aspect = w / h;
-  const drawnWidth = `max(100cqw, ${aspect} * 100cqh)`;
-  const drawnHeight = `max(100cqh, 100cqw / ${aspect})`;
+  const pick = fit === 'cover' ? 'max' : 'min';
+  const drawnWidth = `${pick}(100cqw, ${aspect} * 100cqh)`;
+  const drawnHeight = `${pick}(100cqh, 100cqw / ${aspect})`;
   const x = `clamp(0px, ${drawnWidth} * ${px / w} - (${drawnWidth} - 100cqw) / 2, 100cqw)`;
   const y = `clamp(0px, ${drawnWidth} * ${py / w} - (${drawnHeight} - 100cqh) / 2, 100cqh)`;
   return (
     `width:${size}px;height:${size}px;` +
     `left:calc((100cqw - ${size}px) * tan(atan2(${x}, 100cqw)));` +
     `top:calc((100cqh - ${size}px) * tan(atan2(${y}, 100cqh)))`
+  );
+}
+
+/** A screen aspect as a CSS ratio, to the precision a query needs. */
+const ratio = (aspect: number) => `${Math.round(aspect * 100_000)}/100000`;
+
+/**
+ * The letterbox of the page painted before any script, as `splashFit` decides it: outside the aspects where the
+ * picture covers the screen, it is drawn whole (on the splash's colour) and the ring follows it. The rules
+ * override the ring's inline placement, which is the covering one.
+ */
+export function splashFitCss(
+  splash: Pick<SplashConfig, 'imageWidth' | 'imageHeight' | 'indicatorX' | 'indicatorY' | 'indicatorSize'>,
+): string {
+  const { low, high } = splashCoverRange(splash);
+  const placement = splashRingPlacementCss(splash, 'contain')
+    .split(';')
+    .map((declaration) => `${declaration} !important`)
+    .join(';');
+  return (
+    `@container (max-aspect-ratio: ${ratio(low)}) or (min-aspect-ratio: ${ratio(high)}){` +
+    `.tw-splash-image{object-fit:contain}.tw-splash-ring{${placement}}}`
   );
 }
 

@@ -6,7 +6,7 @@ import type { SystemUi } from '../../platform/system-ui/system-ui';
 import { assetUrl } from './asset-url';
 import type { NavigationGate } from './navigation-gate';
 import type { RouteNavigator } from './route-stack';
-import { splashIndicatorBox } from './splash-point';
+import { splashFit, splashIndicatorBox } from './splash-point';
 import { bootSplashId, ringStrokeWidth, splashCss, splashRingGeometry } from './splash-markup';
 import { browserClock, chooseSplashTimeMs, SplashTimer, type SplashClock } from './splash-timer';
 
@@ -59,7 +59,7 @@ function useElementSize(ref: React.RefObject<HTMLElement | null>) {
 }
 
 /**
- * The splash route: the picture covering the screen and the progress ring at the configured point, for a random
+ * The splash route: the picture covering the screen (letterboxed where covering would crop it away) and the progress ring at the configured point, for a random
  * time between the configured bounds (restarted by each splash time the analytics server sends). It then
  * navigates to the start screen, replacing the whole stack so back never returns here. It takes over the splash
  * the build wrote into the page, pixel for pixel.
@@ -72,7 +72,8 @@ export function SplashPage(props: SplashPageProps) {
   const imageRef = useRef<HTMLImageElement>(null);
   const ringRef = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(rootRef);
-  const box = splashIndicatorBox(splash, width, height);
+  const fit = splashFit(splash, width, height);
+  const box = splashIndicatorBox(splash, width, height, fit);
   const { centre, radius } = splashRingGeometry(splash.indicatorSize);
 
   useLayoutEffect(() => {
@@ -117,7 +118,14 @@ export function SplashPage(props: SplashPageProps) {
   return (
     <div ref={rootRef} className="tw-splash" data-testid="splash">
       <style>{splashCss}</style>
-      <img ref={imageRef} className="tw-splash-image" src={assetUrl(splash.image)} alt="" draggable={false} />
+      <img
+        ref={imageRef}
+        className="tw-splash-image"
+        src={assetUrl(splash.image)}
+        alt=""
+        draggable={false}
+        style={{ objectFit: fit }}
+      />
       <div
         ref={ringRef}
         className="tw-splash-ring"

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splashIndicatorBox } from './splash-point';
+import { splashFit, splashIndicatorBox } from './splash-point';
 
 const build = { imageWidth: 540, imageHeight: 960, indicatorX: 270, indicatorY: 480, indicatorSize: 80 };
 
@@ -71,5 +71,40 @@ describe('splashIndicatorBox', () => {
     );
     // x = 25, y = 150 → left = 80 · 0.25, top = 180 · 0.75
     expect(box).toEqual({ left: 20, top: 135, size: 20 });
+  });
+});
+
+describe('splashFit', () => {
+  it.each([
+    [390, 844, 'cover'],
+    [360, 800, 'cover'],
+    [320, 568, 'cover'],
+    [540, 960, 'cover'],
+    [768, 1024, 'contain'],
+    [844, 390, 'contain'],
+    [1280, 800, 'contain'],
+    [300, 900, 'contain'],
+  ] as const)("for the build's picture on a %i × %i screen is %s", (width, height, fit) => {
+    expect(splashFit(build, width, height)).toBe(fit);
+  });
+});
+
+describe('splashIndicatorBox, letterboxed', () => {
+  it.each([
+    [1280, 800],
+    [844, 390],
+    [768, 1024],
+  ])("centres the ring for the build's picture on a %i × %i screen", (width, height) => {
+    const box = splashIndicatorBox(build, width, height, 'contain');
+    expect(box.left + box.size / 2).toBeCloseTo(width / 2, 9);
+    expect(box.top + box.size / 2).toBeCloseTo(height / 2, 9);
+  });
+
+  it('maps the point on the whole picture drawn inside the screen', () => {
+    // 540 × 960 in 1280 × 800: drawn 450 × 800 from x = 415, scale 800 / 960.
+    const box = splashIndicatorBox({ ...build, indicatorX: 0, indicatorY: 960 }, 1280, 800, 'contain');
+    // x = 415, y = 800 → left = 1200 · 415 / 1280, top = 720 (the bottom edge)
+    expect(box.left).toBeCloseTo((1200 * 415) / 1280, 9);
+    expect(box.top).toBeCloseTo(720, 9);
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installGuardedContext } from '../startup/guarded-context';
 import { fakePlatform } from '../../platform/fake-platform';
 import { FakeUrlOpener } from '../../platform/url-opener/fake-url-opener';
+import { composite, contrastRatio, relativeLuminance, rgbOf } from '../../lib/contrast';
 import { renderApp } from './test-app';
 
 type RejectionListener = (reason: unknown, promise: Promise<unknown>) => void;
@@ -94,4 +95,27 @@ describe('About page', () => {
       'Terms & Conditions',
     ]);
   });
+
+  it.each([
+    ['a light scheme (dark text)', '#FF212121', 'light'],
+    ['a dark scheme (light text)', '#FFFFFFFF', 'dark'],
+  ])(
+    'with %s the text keeps 4.5 : 1 over the darkened picture, whatever its colours',
+    async (_n, onSurface, brightness) => {
+      const app = renderApp({
+        splash: undefined,
+        'theme.colourScheme.onSurface': onSurface,
+        'theme.colourScheme.brightness': brightness,
+      });
+      const { page } = await openAbout(app);
+      const body = within(page).getByTestId('about-body');
+      const scrim = /rgba\((\d+), (\d+), (\d+), ([\d.]+)\)/.exec(getComputedStyle(body).backgroundColor);
+      if (!scrim) throw new Error('About lays a layer over its picture');
+      const [, r, g, b, a] = scrim.map(Number) as [number, number, number, number, number];
+      const text = rgbOf(Number.parseInt(onSurface.slice(1), 16));
+      // jsdom cannot read the picture, so the layer is made for its worst colour: the one the text is closest to.
+      const worst = relativeLuminance(text) > 0.5 ? { r: 255, g: 255, b: 255 } : { r: 0, g: 0, b: 0 };
+      expect(contrastRatio(text, composite({ r, g, b }, a, worst))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -6,6 +6,8 @@ export interface AppBarItem {
   /** The accessible name of the button, the text of the menu item. */
   readonly label: string;
   readonly icon: ReactNode;
+  /** The icon's own size in pixels where it does not take the app bar's icon size. */
+  readonly iconSize?: number;
   readonly onSelect: () => void;
 }
 

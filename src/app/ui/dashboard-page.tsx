@@ -9,8 +9,12 @@ import { usePageChrome, type PageSearchSlots } from './page-chrome';
 import { PageFrame } from './page-frame';
 import { ScreenThemeProvider } from './theme';
 
-/** Widest the card column grows, in logical pixels. */
-const dashboardMaxWidth = 600;
+/**
+ * How wide the card column grows: the whole width on a phone and a tablet held upright; on wider windows a
+ * comfortable column (cards keep the definition's spans, so a wider column means larger cards) from 600 px up to
+ * 840 px, the taller the window the wider, so a full-width card is not many times the window's height.
+ */
+export const dashboardMaxWidth = 'min(100%, 840px, max(600px, 110dvh))';
 
 export interface DashboardPageProps extends PageSearchSlots {
   readonly screen: DashboardConfig;
@@ -31,7 +35,7 @@ export function DashboardPage(props: DashboardPageProps) {
 function DashboardBody(props: DashboardPageProps) {
   const { screen, searchResults, showSearchResults } = props;
   const config = useAppConfig();
-  const { drawer, appBar } = usePageChrome(screen, props, 'sticky');
+  const { drawer, appBar } = usePageChrome(screen, props, 'sticky', { contentMaxWidth: dashboardMaxWidth });
   const showResults = showSearchResults === true && searchResults !== undefined;
 
   return (
@@ -52,7 +56,7 @@ function DashboardBody(props: DashboardPageProps) {
         <Box
           component="main"
           sx={{
-            // On a wide window the cards keep a phone-like column instead of becoming screen-wide squares.
+            // On a wide window the cards keep a column instead of becoming screen-wide squares.
             maxWidth: dashboardMaxWidth,
             mx: 'auto',
             pl: 'env(safe-area-inset-left, 0px)',

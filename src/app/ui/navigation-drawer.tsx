@@ -60,6 +60,8 @@ export function NavigationDrawer({ drawer, open, onClose }: NavigationDrawerProp
           pr: '16px',
           pb: '8px',
           minHeight: 'calc(161px + env(safe-area-inset-top, 0px))',
+          // A phone turned on its side: the header gives its height to the entries.
+          '@media (max-height: 480px)': { minHeight: 'calc(64px + env(safe-area-inset-top, 0px))' },
           boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',

@@ -6,6 +6,15 @@ import { NavigationDrawer } from './navigation-drawer';
 import { ScreenAppBar } from './screen-app-bar';
 import { useAppBarItems } from './use-app-bar-items';
 
+const noItems: readonly AppBarItem[] = [];
+
+export interface PageChromeOptions {
+  /** Entries of the page's own that always go into the app bar's overflow menu. */
+  readonly menuItems?: readonly AppBarItem[];
+  /** The width the app bar's content keeps, centred, to line up with the page's own column (a CSS length). */
+  readonly contentMaxWidth?: string;
+}
+
 /** What a page's frame takes for the screen search. */
 export interface PageSearchSlots {
   /** The page's own app-bar actions in place of the screen's configured ones; About is still appended. */
@@ -25,6 +34,7 @@ export function usePageChrome(
   screen: ScreenConfig,
   { actions, searchOverlay }: PageSearchSlots,
   position: 'sticky' | 'relative',
+  { menuItems = noItems, contentMaxWidth }: PageChromeOptions = {},
 ): { readonly drawer: ReactNode; readonly appBar: ReactNode } {
   const config = useAppConfig();
   const navigator = useRouteNavigator();
@@ -39,6 +49,8 @@ export function usePageChrome(
       <ScreenAppBar
         title={screen.title}
         items={items}
+        menuItems={menuItems}
+        contentMaxWidth={contentMaxWidth}
         leading={leadingControl(screen.navigationStyle, hasPageBelow)}
         onBack={() => navigator.pop()}
         onOpenDrawer={() => setDrawerOpen(true)}

@@ -8,12 +8,17 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
+import { useBackInterception } from '../navigation';
 import { splitAppBarItems, type AppBarItem, type LeadingControl } from './app-bar-items';
 import { useScreenLook } from './theme';
 
 export interface ScreenAppBarProps {
   readonly title: string;
   readonly items: readonly AppBarItem[];
+  /** Entries that always go into the overflow menu, after those the action rule puts there. */
+  readonly menuItems?: readonly AppBarItem[];
+  /** The width the bar's content keeps, centred (a CSS length); the bar itself spans the page. */
+  readonly contentMaxWidth?: string;
   readonly leading: LeadingControl;
   readonly onBack: () => void;
   readonly onOpenDrawer: () => void;
@@ -26,6 +31,14 @@ export interface ScreenAppBarProps {
 /** Toolbar height and title spacing of every app bar. */
 const toolbarHeight = 56;
 const titleSpacing = 16;
+/**
+ * An action button: its icon with 8 px around it, and at least a 48 px target (the smallest a finger hits
+ * reliably); a small icon's extra padding reaches into the free space around the button instead of moving it.
+ */
+function actionButtonSx(iconSize: number) {
+  const padding = Math.max(8, (48 - iconSize) / 2);
+  return { p: `${padding}px`, m: `${8 - padding}px` } as const;
+}
 
 /**
  * The app bar: 56 pixels plus the status bar's height, the leading control, the title and the actions (fewer
@@ -34,6 +47,8 @@ const titleSpacing = 16;
 export function ScreenAppBar({
   title,
   items,
+  menuItems = [],
+  contentMaxWidth,
   leading,
   onBack,
   onOpenDrawer,
@@ -42,8 +57,11 @@ export function ScreenAppBar({
 }: ScreenAppBarProps) {
   const look = useScreenLook();
   const { iconSize, iconColour } = look.appBar;
-  const { buttons, overflow } = splitAppBarItems(items);
+  const split = splitAppBarItems(items);
+  const buttons = split.buttons;
+  const overflow = [...split.overflow, ...menuItems];
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  useBackInterception(menuAnchor !== null, () => setMenuAnchor(null));
   const iconSx = { fontSize: iconSize, color: iconColour };
   const leadingButtonSx = { width: toolbarHeight, height: toolbarHeight, ml: '0px', color: iconColour };
 
@@ -64,7 +82,17 @@ export function ScreenAppBar({
     >
       <Toolbar
         disableGutters
-        sx={{ minHeight: `${toolbarHeight}px !important`, height: toolbarHeight, px: 0 }}
+        sx={{
+          minHeight: `${toolbarHeight}px !important`,
+          height: toolbarHeight,
+          px: 0,
+          ...(contentMaxWidth !== undefined && {
+            width: '100%',
+            maxWidth: contentMaxWidth,
+            mx: 'auto',
+            boxSizing: 'border-box',
+          }),
+        }}
       >
         {leading === 'back' && (
           <IconButton aria-label="Back" onClick={onBack} sx={leadingButtonSx}>
@@ -94,7 +122,7 @@ export function ScreenAppBar({
               key={item.key}
               aria-label={item.label}
               onClick={item.onSelect}
-              sx={{ p: '8px', color: iconColour }}
+              sx={{ ...actionButtonSx(item.iconSize ?? iconSize), color: iconColour }}
             >
               <span style={{ display: 'inline-flex', fontSize: iconSize }}>{item.icon}</span>
             </IconButton>
@@ -106,7 +134,7 @@ export function ScreenAppBar({
                 aria-haspopup="menu"
                 aria-expanded={menuAnchor !== null}
                 onClick={(event) => setMenuAnchor(event.currentTarget)}
-                sx={{ p: '8px', color: iconColour }}
+                sx={{ ...actionButtonSx(iconSize), color: iconColour }}
               >
                 <MoreVert sx={iconSx} />
               </IconButton>
@@ -124,7 +152,8 @@ export function ScreenAppBar({
                 {overflow.map((item) => (
                   <MenuItem
                     key={item.key}
-                    sx={{ minHeight: 48, ...look.textRoles.subtitle1 }}
+                    // The toolkit makes menu rows 36 px tall from the small breakpoint on: a finger needs 48.
+                    sx={{ minHeight: { xs: 48, sm: 48 }, ...look.textRoles.subtitle1 }}
                     onClick={() => {
                       setMenuAnchor(null);
                       item.onSelect();

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { buildBannerSlot } from '../../ads';
 import type { ScreenConfig } from '../config/records';
+import type { AppBarItem } from './app-bar-items';
 import { CrossFade } from './cross-fade';
 import { usePageChrome, type PageSearchSlots } from './page-chrome';
 import { PageFrame } from './page-frame';
@@ -11,6 +12,8 @@ export interface ScreenScaffoldProps extends PageSearchSlots {
   readonly screen: ScreenConfig;
   /** The page body; it fills the content area. */
   readonly children?: ReactNode;
+  /** Entries of the page's own that always go into the app bar's overflow menu. */
+  readonly menuItems?: readonly AppBarItem[];
 }
 
 /**
@@ -27,7 +30,7 @@ export function ScreenScaffold(props: ScreenScaffoldProps) {
 
 function ScaffoldBody(props: ScreenScaffoldProps) {
   const { screen, children, searchResults, showSearchResults } = props;
-  const { drawer, appBar } = usePageChrome(screen, props, 'relative');
+  const { drawer, appBar } = usePageChrome(screen, props, 'relative', { menuItems: props.menuItems });
 
   return (
     <PageFrame screen={screen}>

@@ -16,6 +16,8 @@ export function useHasAbout(): boolean {
   return findScreenEntry(config, aboutRouteName) !== undefined;
 }
 
+const aboutIconSize = 24;
+
 /** The action that opens About; pushed directly, without the navigation gate. */
 export function useAboutItem(): AppBarItem {
   const navigator = useRouteNavigator();
@@ -23,7 +25,8 @@ export function useAboutItem(): AppBarItem {
     () => ({
       key: 'about',
       label: 'About',
-      icon: <InfoOutlined sx={{ fontSize: 24 }} />,
+      icon: <InfoOutlined sx={{ fontSize: aboutIconSize }} />,
+      iconSize: aboutIconSize,
       onSelect: () => navigator.push(aboutRouteName),
     }),
     [navigator],

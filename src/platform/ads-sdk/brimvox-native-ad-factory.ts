@@ -140,6 +140,9 @@ export const brimvoxNativeAdFactory: NativeAdFactory = (document, creative, opti
       border: 'none',
       borderRadius: '18px',
       padding: '8px 18px',
+      // A 48 px target laid out as the 31 px button the card was designed around.
+      minHeight: '48px',
+      margin: '-8.5px 0',
       fontWeight: '700',
       fontFamily: 'inherit',
       cursor: 'pointer',

@@ -133,6 +133,30 @@ describe('LocalAdSimulator', () => {
     await expect(ad.show()).rejects.toThrow('already been shown');
   });
 
+  it('keeps Tab and Shift+Tab inside the dialog, and gives the focus back when it closes', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const ad = await loadedInterstitial(simulator());
+    await ad.show();
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]');
+    const buttons = [...(dialog?.querySelectorAll('button') ?? [])];
+    const close = buttons[0];
+    const last = buttons.at(-1);
+    expect(document.activeElement).toBe(close);
+    const tab = (shiftKey: boolean) =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+      );
+    expect(tab(true)).toBe(false);
+    expect(document.activeElement).toBe(last);
+    expect(tab(false)).toBe(false);
+    expect(document.activeElement).toBe(close);
+    close?.click();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   it('reports a show failure without a dialog when scripted to fail to show', async () => {
     const ad = await loadedInterstitial(simulator({ failShow: true }));
     const events: string[] = [];

@@ -413,6 +413,28 @@ function bannerView(
   return root;
 }
 
+/**
+ * Tab and Shift+Tab go round the dialog's own controls: the page behind is inert, but without this the focus would
+ * leave for the browser's own controls and come back to the start of the page.
+ */
+function keepTabInside(dialog: HTMLElement, event: KeyboardEvent): void {
+  const controls = [
+    ...dialog.querySelectorAll<HTMLElement>('button, a[href], [tabindex]:not([tabindex="-1"])'),
+  ];
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) return;
+  const active = dialog.ownerDocument.activeElement;
+  const inside = active instanceof HTMLElement && dialog.contains(active);
+  if (event.shiftKey && (active === first || !inside)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || !inside)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 function interstitialView(document: Document, creative: TestCreative, onClose: () => void): HTMLElement {
   const close = element(
     document,
@@ -422,12 +444,15 @@ function interstitialView(document: Document, creative: TestCreative, onClose: (
       alignItems: 'center',
       gap: '6px',
       border: '1px solid rgba(255, 255, 255, 0.5)',
-      borderRadius: '18px',
+      borderRadius: '24px',
       background: 'rgba(0, 0, 0, 0.35)',
       color: '#ffffff',
       fontSize: '14px',
       fontFamily: 'inherit',
-      padding: '6px 14px',
+      // A finger-sized target: the one way out of a full-screen ad must never be hard to hit.
+      minHeight: '48px',
+      minWidth: '48px',
+      padding: '6px 16px',
       cursor: 'pointer',
     },
     'Close ad',
@@ -449,6 +474,7 @@ function interstitialView(document: Document, creative: TestCreative, onClose: (
       fontSize: '16px',
       fontWeight: '700',
       fontFamily: 'inherit',
+      minHeight: '48px',
       padding: '12px 36px',
       cursor: 'pointer',
     },
@@ -461,10 +487,13 @@ function interstitialView(document: Document, creative: TestCreative, onClose: (
     'div',
     {
       flex: '1',
+      minHeight: '0',
       display: 'flex',
       flexDirection: 'column',
       alignItems: 'center',
-      justifyContent: 'center',
+      // On a short window (a phone turned) the creative scrolls instead of losing its ends.
+      justifyContent: 'safe center',
+      overflowY: 'auto',
       gap: '14px',
       padding: '24px',
       textAlign: 'center',
@@ -514,6 +543,7 @@ function interstitialView(document: Document, creative: TestCreative, onClose: (
   overlay.dataset['simulatedAd'] = 'interstitial';
   overlay.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') onClose();
+    if (event.key === 'Tab') keepTabInside(overlay, event);
   });
   return overlay;
 }

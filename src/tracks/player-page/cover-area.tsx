@@ -1,3 +1,4 @@
+import MusicNote from '@mui/icons-material/MusicNote';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useEffect, useState } from 'react';
@@ -49,6 +50,51 @@ function CoverImage({ bytes }: { bytes: Uint8Array }) {
   );
 }
 
+/** The app's own icon, which the system's media controls also show for a track without a picture. */
+export const defaultArtworkPath = 'icons/icon-512.png';
+
+const coverBoxSx = {
+  // On a short screen the 48 px margins give way before the cover shrinks below 160 px.
+  width: 'min(100cqw / 1.3, 100cqw - 96px, max(100cqh - 96px, min(100cqh - 24px, 160px)))',
+  aspectRatio: '1',
+  borderRadius: '14px',
+  overflow: 'hidden',
+} as const;
+
+/** The app's artwork in the cover's place, or a note on the surface colour where the build made no icon. */
+function DefaultArtwork({ frame }: { frame: object }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box sx={frame}>
+      <Box
+        data-testid="default-artwork"
+        role="img"
+        aria-label="No cover picture"
+        sx={{
+          ...coverBoxSx,
+          bgcolor: 'background.paper',
+          display: 'grid',
+          placeItems: 'center',
+          boxShadow: '0 18px 40px rgba(0, 0, 0, 0.45), 0 4px 12px rgba(0, 0, 0, 0.3)',
+        }}
+      >
+        {failed ? (
+          <MusicNote aria-hidden sx={{ fontSize: '40cqmin', opacity: 0.6 }} />
+        ) : (
+          <Box
+            component="img"
+            src={`${import.meta.env.BASE_URL}${defaultArtworkPath}`}
+            alt=""
+            draggable={false}
+            onError={() => setFailed(true)}
+            sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
 /** The picture on show and the track it was read for. */
 interface ShownPicture {
   readonly bytes: Uint8Array;
@@ -57,9 +103,10 @@ interface ShownPicture {
 
 /**
  * The cover of the active screen: a loading box while the picture is read, the picture once it has been read,
- * nothing otherwise. A picture belongs to the track it was read for: after a change of track the loading box
- * shows at once, and the old picture stays up only while the same track's cover is read again. It sits centred
- * in the media area with 48 px free on every side and is never wider than the width divided by 1.3.
+ * nothing otherwise, and the app's artwork for a track without one. A picture belongs to the track it was read
+ * for: after a change of track the loading box shows at once, and the old picture stays up only while the same
+ * track's cover is read again. It sits centred in the media area with 48 px free on every side (less on a short
+ * screen, where it keeps at least 160 px) and is never wider than the width divided by 1.3.
  */
 export const CoverArea = memo(function CoverArea() {
   const { holder } = usePlayerScreen();
@@ -107,16 +154,14 @@ export const CoverArea = memo(function CoverArea() {
       </Box>
     );
   }
+  if (playerStatus === ActivePlayerStatus.imageError) return <DefaultArtwork frame={frame} />;
   if (!showsPicture || !coverImage) return null;
   return (
     <Box sx={frame}>
       <Box
         data-testid="cover"
         sx={{
-          width: 'min(100cqw / 1.3, 100cqw - 96px, 100cqh - 96px)',
-          aspectRatio: '1',
-          borderRadius: '14px',
-          overflow: 'hidden',
+          ...coverBoxSx,
           bgcolor: 'transparent',
           boxShadow: '0 18px 40px rgba(0, 0, 0, 0.45), 0 4px 12px rgba(0, 0, 0, 0.3)',
           // Clips the picture to the rounded corners with anti-aliasing, also while it fades.

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { PlayerScreen } from './player-screen-context';
 import { canSkipToNext, canSkipToPrevious, pausesOnPress } from './transport-rules';
 
@@ -14,6 +14,18 @@ function isTextField(target: EventTarget | null): boolean {
   return false;
 }
 
+/** The keys a slider answers itself. */
+const sliderKeys = new Set([
+  'ArrowLeft',
+  'ArrowRight',
+  'ArrowUp',
+  'ArrowDown',
+  'Home',
+  'End',
+  'PageUp',
+  'PageDown',
+]);
+
 /** Controls that answer Space (or arrows) themselves. */
 function handlesOwnKey(target: EventTarget | null, key: string): boolean {
   if (!(target instanceof HTMLElement)) return false;
@@ -21,15 +33,25 @@ function handlesOwnKey(target: EventTarget | null, key: string): boolean {
     return (
       target.closest('button, a[href], [role="button"], [role="menuitem"], [role="slider"], input') !== null
     );
-  return target.closest('[role="slider"], [role="menu"], input[type="range"]') !== null;
+  if (target.closest('[role="menu"]') !== null) return true;
+  return sliderKeys.has(key) && target.closest('[role="slider"], input[type="range"]') !== null;
 }
 
 /**
  * The player's keys while its page is on top: Space or K plays or pauses, ← and → seek 10 s, Shift+N and
- * Shift+P skip to the next and previous track. Keys typed into a text field are left alone, and a control that
- * answers a key itself (a focused button and Space, the seek bar and the arrows) keeps it.
+ * Shift+P skip to the next and previous track, ? shows the list of these keys. Keys typed into a text field are
+ * left alone, and a control that answers a key itself (a focused button and Space, the seek bar and the arrows)
+ * keeps it.
  */
-export function useKeyboardShortcuts(player: PlayerScreen | null, enabled: boolean): void {
+export function useKeyboardShortcuts(
+  player: PlayerScreen | null,
+  enabled: boolean,
+  onShowShortcuts: () => void = () => {},
+): void {
+  const showShortcuts = useRef(onShowShortcuts);
+  useEffect(() => {
+    showShortcuts.current = onShowShortcuts;
+  }, [onShowShortcuts]);
   useEffect(() => {
     if (!player || !enabled) return;
     const onKey = (event: KeyboardEvent) => {
@@ -39,7 +61,9 @@ export function useKeyboardShortcuts(player: PlayerScreen | null, enabled: boole
       const state = holder.state;
       const key = event.key;
       let handled = true;
-      if ((key === ' ' || key === 'k' || key === 'K') && !event.shiftKey) {
+      if (key === '?') {
+        showShortcuts.current();
+      } else if ((key === ' ' || key === 'k' || key === 'K') && !event.shiftKey) {
         if (pausesOnPress(state)) commands.pause();
         else void commands.playOrResume(screenId, state.tracks);
       } else if ((key === 'ArrowLeft' || key === 'ArrowRight') && !event.shiftKey) {

@@ -19,6 +19,14 @@ export const listPanelDurationMs = 200;
 
 type Listener = () => void;
 
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
 /**
  * The track-list panel's open/closed animation, owned by the player page: a value from 0 (closed) to 1 (open)
  * that runs linearly over 200 ms; the panel applies its own curve. Starts closed.
@@ -34,6 +42,8 @@ export class ListPanelAnimation {
   constructor(
     private readonly clock: FrameClock = browserFrameClock,
     readonly durationMs = listPanelDurationMs,
+    /** With reduced motion the panel jumps to where it is going. */
+    private readonly reducedMotion: () => boolean = prefersReducedMotion,
   ) {}
 
   get value(): number {
@@ -85,6 +95,11 @@ export class ListPanelAnimation {
       return;
     }
     this.setStatus(target === 1 ? 'forward' : 'reverse');
+    if (this.reducedMotion()) {
+      this.setValue(target);
+      this.setStatus(target === 1 ? 'completed' : 'dismissed');
+      return;
+    }
     const from = this.currentValue;
     const start = this.clock.now();
     const span = Math.abs(target - from) * this.durationMs;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { PlayerScreenState } from '../../audio';
 import type { Patch } from '../../lib/state-holder';
@@ -52,7 +52,7 @@ describe('region redraws', () => {
 });
 
 describe('cover area', () => {
-  it('shows the picture on the active screen only, and keeps it through an error status', () => {
+  it('shows the picture on the active screen only, keeps it through an error status, and the app artwork for a track without one', () => {
     // jsdom has no object URLs.
     URL.createObjectURL = () => 'blob:cover';
     URL.revokeObjectURL = () => {};
@@ -68,8 +68,10 @@ describe('cover area', () => {
     expect(screen.getByTestId('cover')).toBeInTheDocument();
     act(() => controller.publish({ isActive: false }));
     expect(screen.queryByTestId('cover')).toBeNull();
+    expect(screen.queryByTestId('default-artwork')).toBeNull();
     act(() => controller.publish({ isActive: true, playerStatus: 'imageError' }));
     expect(screen.queryByTestId('cover')).toBeNull();
+    expect(screen.getByRole('img', { name: 'No cover picture' })).toBeInTheDocument();
   });
 
   it("shows the loading state at once on a change of track, and another track's picture never", () => {
@@ -123,7 +125,60 @@ describe('title and times', () => {
     act(() => controller.publish({ positionMs: 3 * 60_000 + 25_000, durationMs: 3_723_000 }));
     expect(screen.getByTestId('elapsed-time')).toHaveTextContent('03:25');
     expect(screen.getByTestId('remaining-time')).toHaveTextContent('58:38');
-    expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute('aria-valuetext', '03:25');
+    expect(screen.getByRole('slider', { name: 'Seek' })).toHaveAttribute(
+      'aria-valuetext',
+      '3 minutes 25 seconds of 1 hour 2 minutes 3 seconds',
+    );
+  });
+});
+
+describe('track list and back', () => {
+  it('is closed by back while it lies over the cover', async () => {
+    const { navigator, player, clock } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
+    act(() => clock.advance(500));
+    expect(player.listPanel.status).toBe('completed');
+    expect(navigator.backGuardsAt(1)).toBe(1);
+    act(() => {
+      expect(navigator.takeBack()).toBe(true);
+    });
+    expect(player.listPanel.status).toBe('reverse');
+    act(() => clock.advance(500));
+    await waitFor(() => expect(player.listPanel.status).toBe('dismissed'));
+    expect(navigator.backGuardsAt(1)).toBe(0);
+  });
+});
+
+describe('seek bar keys', () => {
+  const duration = 180_000;
+  it.each([
+    ['ArrowRight', 60_000, 65_000],
+    ['ArrowUp', 60_000, 65_000],
+    ['ArrowLeft', 60_000, 55_000],
+    ['ArrowDown', 60_000, 55_000],
+    ['PageUp', 60_000, 90_000],
+    ['PageDown', 60_000, 30_000],
+    ['Home', 60_000, 0],
+    ['End', 60_000, duration],
+    ['ArrowLeft', 2_000, 0],
+    ['PageUp', 170_000, duration],
+  ])('%s from %d ms seeks to %d ms', (key, from, to) => {
+    const { controller } = setup();
+    act(() => controller.publish({ positionMs: from, durationMs: duration }));
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    fireEvent.keyDown(slider, { key });
+    expect(controller.calls.filter((c) => c[0] === 'seek')).toEqual([['seek', to]]);
+    expect(slider).toHaveAttribute('aria-valuenow', String(to));
+  });
+
+  it('leaves other keys and an inactive screen alone', () => {
+    const { controller } = setup();
+    act(() => controller.publish({ positionMs: 60_000, durationMs: duration }));
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    fireEvent.keyDown(slider, { key: 'a' });
+    act(() => controller.publish({ isActive: false }));
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    expect(controller.calls.filter((c) => c[0] === 'seek')).toEqual([]);
   });
 });
 
@@ -202,6 +257,18 @@ describe('speed menu', () => {
       '2x',
     ]);
     for (const entry of entries) expect(entry).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('is closed by back, which then leaves the page alone', async () => {
+    const { navigator } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    expect(screen.getByRole('menu')).toBeInTheDocument();
+    expect(navigator.backGuardsAt(1)).toBe(1);
+    act(() => {
+      expect(navigator.takeBack()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(navigator.backGuardsAt(1)).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayerConfig } from '../../app/config/records';
@@ -186,6 +186,23 @@ describe('keyboard shortcuts', () => {
     press('ArrowRight');
     expect(current().calls.slice(1)).toEqual([]);
     field.remove();
+  });
+
+  it('lists the shortcuts on "?", and the list closes with its button', async () => {
+    const { current } = setup();
+    act(() => playingState(current()));
+    press('?', { shiftKey: true });
+    const dialog = await screen.findByRole('dialog', { name: 'Keyboard shortcuts' });
+    expect(dialog).toHaveTextContent('Play or pause');
+    expect(dialog).toHaveTextContent('Next track');
+    expect(dialog).toHaveTextContent('Page Up');
+    // The player's keys rest while the list is open.
+    press('k');
+    expect(current().calls.slice(1)).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    press('k');
+    expect(current().calls.slice(1)).toEqual([['pause']]);
   });
 
   it('does nothing while the page is covered', () => {

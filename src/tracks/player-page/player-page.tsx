@@ -1,17 +1,29 @@
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { samePlayerScreenState, type PlayerScreenState } from '../../audio';
 import { derivePlayerConfig } from '../../app/config/lookups';
 import type { AudioPlayerConfig } from '../../app/config/records';
 import { StateHolder } from '../../lib/state-holder';
 import type { TrackListConfig } from '../track-config';
+import type { AppBarItem } from '../../app/ui/app-bar-items';
 import { useKeyboardShortcuts } from './keyboard-shortcuts';
+import { KeyboardShortcutsDialog } from './keyboard-shortcuts-dialog';
 import { ListPanelAnimation } from './list-panel-animation';
 import { PlayerBody } from './player-body';
 import type { PlayerCommands } from './player-commands';
 import { PlayerErrorBar } from './player-error-bar';
 import { PlayerScreenContext, type PlayerScreen } from './player-screen-context';
+import { listColumnMinWidth, playerContainer } from './player-shapes';
+
+/** Whether a page opened now gets the track list's own column (the body is about as wide as the window). */
+function hasListColumn(): boolean {
+  return (
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia(`(min-width: ${listColumnMinWidth}px)`).matches
+  );
+}
 
 /** The screen's controller as the page uses it (a `TrackListController`). */
 export interface PlayerPageController extends PlayerCommands {
@@ -20,8 +32,15 @@ export interface PlayerPageController extends PlayerCommands {
   close(): void;
 }
 
-/** The frame a player page is drawn in: the screen scaffold, given the derived screen and the body. */
-export type PlayerFrame = (props: { screen: AudioPlayerConfig; children: ReactNode }) => ReactNode;
+/**
+ * The frame a player page is drawn in: the screen scaffold, given the derived screen, the body and the items the
+ * page adds to the app bar's overflow menu.
+ */
+export type PlayerFrame = (props: {
+  screen: AudioPlayerConfig;
+  menuItems?: readonly AppBarItem[];
+  children: ReactNode;
+}) => ReactNode;
 
 export interface PlayerPageViewProps {
   readonly screen: AudioPlayerConfig;
@@ -54,6 +73,8 @@ function PlayerPageState({ screen, createController, Frame, isTop }: PlayerPageV
     const holder = new StateHolder<PlayerScreenState>(controller.state, samePlayerScreenState);
     const subscription = controller.states.subscribe((state) => holder.replace(state));
     const listPanel = new ListPanelAnimation();
+    // Where the list has a column of its own it starts open, as a wide page has the room to show it.
+    if (hasListColumn()) listPanel.forward();
     setPlayer({ screenId: screen.id, holder, commands: controller, listPanel });
     void controller.loadTracks(screen.tracks);
     return () => {
@@ -66,16 +87,38 @@ function PlayerPageState({ screen, createController, Frame, isTop }: PlayerPageV
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [screen.id, trackListKey(screen.tracks)]);
 
-  useKeyboardShortcuts(player, isTop);
+  const [shortcutsOpen, setShortcutsOpen] = useState(false);
+  const showShortcuts = useCallback(() => setShortcutsOpen(true), []);
+  useKeyboardShortcuts(player, isTop && !shortcutsOpen, showShortcuts);
   const framed = useMemo(() => derivePlayerConfig(screen, screen.actions), [screen]);
+  // Offered in the menu where a keyboard is likely (a fine pointer that hovers, a window wider than a phone's);
+  // the ? key opens the list everywhere.
+  const keyboardLikely = useMediaQuery('(hover: hover) and (pointer: fine) and (min-width: 600px)');
+  const menuItems = useMemo(
+    (): readonly AppBarItem[] =>
+      keyboardLikely
+        ? [{ key: 'shortcuts', label: 'Keyboard shortcuts', icon: null, onSelect: showShortcuts }]
+        : [],
+    [keyboardLikely, showShortcuts],
+  );
 
   return (
     <PlayerScreenContext.Provider value={player}>
-      <Frame screen={framed}>
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <Frame screen={framed} menuItems={menuItems}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            containerType: 'size',
+            containerName: playerContainer,
+          }}
+        >
           <PlayerBody player={player} trackList={screen.tracks} />
         </Box>
         {player && <PlayerErrorBar holder={player.holder} />}
+        <KeyboardShortcutsDialog open={shortcutsOpen} onClose={() => setShortcutsOpen(false)} />
       </Frame>
     </PlayerScreenContext.Provider>
   );

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { SleepTimer } from '../../audio';
 import type { AudioPlayerConfig } from '../../app/config/records';
 import { useActivePlayerTracker, useAppServices, usePagePlacement } from '../../app/navigation';
+import type { AppBarItem } from '../../app/ui/app-bar-items';
 import { ScreenScaffold } from '../../app/ui/screen-scaffold';
 import { usePageSearch } from '../search/page-search';
 import { TrackListController } from '../track-list-controller';
@@ -9,10 +10,18 @@ import { PlayerPageView, type PlayerPageController } from './player-page';
 import { SleepTimerContext } from './sleep-timer-context';
 
 /** The scaffold around a player body, with the page's search. */
-function PlayerScaffold({ screen, children }: { screen: AudioPlayerConfig; children: ReactNode }) {
+function PlayerScaffold({
+  screen,
+  menuItems,
+  children,
+}: {
+  screen: AudioPlayerConfig;
+  menuItems?: readonly AppBarItem[];
+  children: ReactNode;
+}) {
   const search = usePageSearch(screen, 'scaffold');
   return (
-    <ScreenScaffold screen={screen} {...search}>
+    <ScreenScaffold screen={screen} menuItems={menuItems} {...search}>
       {children}
     </ScreenScaffold>
   );

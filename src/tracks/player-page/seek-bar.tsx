@@ -1,11 +1,39 @@
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import Typography from '@mui/material/Typography';
-import { memo, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { memo, useState, type KeyboardEvent } from 'react';
 import { usePlayerScreen } from './player-screen-context';
 import { seekRule, type SeekFields } from './redraw-rules';
-import { timeText } from './time-text';
+import { seekValueText, timeText } from './time-text';
 import { useRegion } from './use-region';
+
+/** How far the seek bar's arrow keys move, and its Page Up / Page Down keys, in milliseconds. */
+export const seekArrowStepMs = 5_000;
+export const seekPageStepMs = 30_000;
+
+/**
+ * Where a key sends the thumb, or undefined for a key the seek bar does not take. In a right-to-left layout the
+ * horizontal arrows swap, as the bar runs the other way.
+ */
+export function seekKeyTarget(
+  key: string,
+  positionMs: number,
+  durationMs: number,
+  rtl: boolean,
+): number | undefined {
+  const forward = rtl ? 'ArrowLeft' : 'ArrowRight';
+  const backward = rtl ? 'ArrowRight' : 'ArrowLeft';
+  let target: number;
+  if (key === forward || key === 'ArrowUp') target = positionMs + seekArrowStepMs;
+  else if (key === backward || key === 'ArrowDown') target = positionMs - seekArrowStepMs;
+  else if (key === 'PageUp') target = positionMs + seekPageStepMs;
+  else if (key === 'PageDown') target = positionMs - seekPageStepMs;
+  else if (key === 'Home') target = 0;
+  else if (key === 'End') target = durationMs;
+  else return undefined;
+  return Math.round(Math.min(Math.max(0, target), durationMs));
+}
 
 interface Drag {
   readonly valueMs: number;
@@ -27,9 +55,23 @@ export const SeekBar = memo(function SeekBar() {
   const dragging = drag !== undefined && (drag.releasedAt === undefined || drag.releasedAt === fields);
   const value = Math.min(dragging ? drag.valueMs : positionMs, durationMs);
   const single = (v: number | number[]) => (Array.isArray(v) ? (v[0] ?? 0) : v);
+  const rtl = useTheme().direction === 'rtl';
+
+  // The slider's own keys would move one millisecond a press: the bar takes them and seeks by its own steps.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const target = seekKeyTarget(event.key, value, durationMs, rtl);
+    if (target === undefined) return;
+    event.preventDefault();
+    event.stopPropagation();
+    // A seek from an inactive screen would move another screen's playback.
+    if (!fields.isActive) return;
+    setDrag({ valueMs: target, releasedAt: fields });
+    void commands.seek(target);
+  };
 
   return (
-    <Box sx={{ position: 'relative', px: '16px', pb: '18px' }}>
+    <Box sx={{ position: 'relative', px: '16px', pb: '18px' }} onKeyDownCapture={onKeyDown}>
       <Slider
         aria-label="Seek"
         disabled={!fields.isActive}
@@ -39,7 +81,7 @@ export const SeekBar = memo(function SeekBar() {
         max={Math.max(durationMs, 1)}
         step={1}
         value={value}
-        getAriaValueText={(v) => timeText(v)}
+        getAriaValueText={(v) => seekValueText(v, durationMs)}
         onChange={(_event, next) => setDrag({ valueMs: single(next) })}
         onChangeCommitted={(_event, next) => {
           const released = Math.round(single(next));

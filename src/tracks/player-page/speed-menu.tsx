@@ -3,6 +3,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useState } from 'react';
+import { useBackInterception } from '../../app/navigation';
 import { usePlayerScreen } from './player-screen-context';
 import { speedRule } from './redraw-rules';
 import { speedEntries, speedFaceText } from './speed-text';
@@ -19,6 +20,8 @@ export const SpeedMenu = memo(function SpeedMenu() {
   const { isActive, speed } = useRegion(holder, 'speed', speedRule);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const face = speedFaceText(speed);
+  // Back closes the open menu and leaves the page where it is.
+  useBackInterception(anchor !== null, () => setAnchor(null));
   return (
     <>
       <Tooltip title={speedTooltip}>
@@ -54,7 +57,8 @@ export const SpeedMenu = memo(function SpeedMenu() {
           <MenuItem
             key={entry.label}
             disabled={!isActive}
-            sx={{ minHeight: 48 }}
+            // The toolkit makes menu rows 36 px tall from the small breakpoint on: a finger needs 48.
+            sx={{ minHeight: { xs: 48, sm: 48 } }}
             onClick={() => {
               setAnchor(null);
               commands.setSpeed(entry.value);

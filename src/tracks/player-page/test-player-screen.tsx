@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Subject } from 'rxjs';
 import {
   initialPlayerScreenState,
@@ -8,6 +8,7 @@ import {
   type LoopMode,
   type PlayerScreenState,
 } from '../../audio';
+import { RouteNavigatorContext, RouteStack } from '../../app/navigation';
 import { appDefinitionSchema } from '../../app/config/app-definition-schema';
 import { createAppConfig } from '../../app/config/create-app-config';
 import { demoDefinition } from '../../app/config/test-definition';
@@ -154,9 +155,15 @@ export function playingState(
   });
 }
 
+/** The demo's theme and a route stack of its own (the back interceptions of menus need one). */
 export function Themed({ children }: { children: ReactNode }) {
   const look = buildScreenLook(demoConfig().theme);
-  return <ThemeProvider theme={look.theme}>{children}</ThemeProvider>;
+  const [navigator] = useState(() => new RouteStack('/player'));
+  return (
+    <ThemeProvider theme={look.theme}>
+      <RouteNavigatorContext.Provider value={navigator}>{children}</RouteNavigatorContext.Provider>
+    </ThemeProvider>
+  );
 }
 
 /** Renders `ui` under a player screen driven by a scripted controller, counting the renders of every region. */
@@ -170,12 +177,15 @@ export function renderPlayerScreen(ui: ReactNode, controller = new ScriptedContr
   };
   const renders = new Map<RegionName, number>();
   const probe = (region: RegionName) => renders.set(region, (renders.get(region) ?? 0) + 1);
+  const navigator = new RouteStack('/player');
   const view = render(
     <Themed>
-      <RegionRenderProbe.Provider value={probe}>
-        <PlayerScreenContext.Provider value={player}>{ui}</PlayerScreenContext.Provider>
-      </RegionRenderProbe.Provider>
+      <RouteNavigatorContext.Provider value={navigator}>
+        <RegionRenderProbe.Provider value={probe}>
+          <PlayerScreenContext.Provider value={player}>{ui}</PlayerScreenContext.Provider>
+        </RegionRenderProbe.Provider>
+      </RouteNavigatorContext.Provider>
     </Themed>,
   );
-  return { controller, player, clock, renders, view };
+  return { controller, player, clock, renders, view, navigator };
 }

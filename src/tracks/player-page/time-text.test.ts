@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { timeSpanText, timeText } from './time-text';
+import { seekValueText, spokenTime, timeSpanText, timeText } from './time-text';
 
 const s = 1000;
 const min = 60 * s;
@@ -28,5 +28,24 @@ describe('timeSpanText', () => {
     [36_000_000_000, '10:00:00.000000'],
   ])('%d µs is %s', (micros, expected) => {
     expect(timeSpanText(micros)).toBe(expected);
+  });
+});
+
+describe('spokenTime and seekValueText', () => {
+  it.each([
+    [0, '0 seconds'],
+    [999, '0 seconds'],
+    [1 * s, '1 second'],
+    [min + 5 * s, '1 minute 5 seconds'],
+    [3 * min, '3 minutes'],
+    [h + 3 * s, '1 hour 3 seconds'],
+    [2 * h + min, '2 hours 1 minute'],
+    [Number.NaN, '0 seconds'],
+  ])('%d ms is spoken "%s"', (ms, expected) => {
+    expect(spokenTime(ms)).toBe(expected);
+  });
+
+  it('reads the position against the duration', () => {
+    expect(seekValueText(min + 5 * s + 400, 3 * min)).toBe('1 minute 5 seconds of 3 minutes');
   });
 });

@@ -28,3 +28,23 @@ export function timeText(milliseconds: number): string {
   const dot = text.indexOf('.');
   return dot < 0 ? text : text.slice(0, dot);
 }
+
+/**
+ * A time span as a screen reader speaks it: "1 minute 5 seconds", "2 hours 3 seconds", "0 seconds". Whole
+ * seconds, rounded down, like the times on screen.
+ */
+export function spokenTime(milliseconds: number): string {
+  const total = Number.isFinite(milliseconds) ? Math.floor(Math.abs(milliseconds) / 1000) : 0;
+  const parts: [number, string][] = [
+    [Math.floor(total / 3600), 'hour'],
+    [Math.floor(total / 60) % 60, 'minute'],
+    [total % 60, 'second'],
+  ];
+  const said = parts.filter(([n]) => n > 0).map(([n, unit]) => `${n} ${unit}${n === 1 ? '' : 's'}`);
+  return said.length > 0 ? said.join(' ') : '0 seconds';
+}
+
+/** The seek bar's spoken value: "1 minute 5 seconds of 3 minutes". */
+export function seekValueText(positionMs: number, durationMs: number): string {
+  return `${spokenTime(positionMs)} of ${spokenTime(durationMs)}`;
+}

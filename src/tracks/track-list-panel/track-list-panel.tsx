@@ -1,14 +1,17 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import { Fragment, memo, useEffect, useLayoutEffect, useRef } from 'react';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { Fragment, memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useBackInterception } from '../../app/navigation';
 import type { AudioTrack } from '../audio-track';
 import { fastOutSlowIn } from '../player-page/cubic-bezier';
+import { listColumnMinWidth, listColumnPanelSx } from '../player-page/player-shapes';
 import { usePlayerScreen } from '../player-page/player-screen-context';
 import { listRule } from '../player-page/redraw-rules';
 import { useRegion } from '../player-page/use-region';
 
-/** One row's height; also where the list is first scrolled to. */
+/** One row's height. */
 export const trackRowHeight = 56;
 
 /** "title - artist", or the title alone for a track without an artist. */
@@ -22,6 +25,12 @@ export function trackRowText(track: AudioTrack): string {
  * fully open, fills the media area and hides the cover. A tap plays that queue entry on the active screen and
  * selects that track on an inactive one.
  */
+function scrollToRow(list: HTMLUListElement | null, index: number): void {
+  const row = list?.querySelector<HTMLElement>(`[data-row="${index}"]`);
+  // The list is the rows' offset parent, so the offset is the row's place in the scrolled content.
+  if (list && row) list.scrollTop = row.offsetTop;
+}
+
 export const TrackListPanel = memo(function TrackListPanel({ id }: { id: string }) {
   const { holder, commands, listPanel } = usePlayerScreen();
   const { isActive, queue, tracks, nowPlayingIndex, selectedIndex } = useRegion(
@@ -32,10 +41,23 @@ export const TrackListPanel = memo(function TrackListPanel({ id }: { id: string 
   const rows = isActive ? queue : tracks;
   const current = isActive ? nowPlayingIndex : selectedIndex;
   const panel = useRef<HTMLDivElement>(null);
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  // Where the list lies over the cover, back closes it first, as it does a sheet; in a column of its own it is
+  // part of the page and back leaves.
+  const overlays = !useMediaQuery(`(min-width: ${listColumnMinWidth}px)`);
+  const open = useSyncExternalStore(
+    (onChange) => listPanel.onStatus(onChange),
+    () => listPanel.status === 'forward' || listPanel.status === 'completed',
+  );
+  useBackInterception(open && overlays, () => listPanel.reverse());
+  const currentRow = useRef(current);
+  useEffect(() => {
+    currentRow.current = current;
+  }, [current]);
 
   // The panel follows the animation frame by frame without redrawing its rows.
   useLayoutEffect(() => {
+    let wasClosed = true;
     const apply = () => {
       const element = panel.current;
       if (!element) return;
@@ -44,6 +66,10 @@ export const TrackListPanel = memo(function TrackListPanel({ id }: { id: string 
       const closed = listPanel.status === 'dismissed';
       element.style.visibility = closed ? 'hidden' : 'visible';
       element.inert = closed;
+      element.dataset['listOpen'] = String(!closed);
+      // Each opening starts with the current track at the top, so it is in view however long the list is.
+      if (wasClosed && !closed) scrollToRow(list.current, currentRow.current);
+      wasClosed = closed;
     };
     apply();
     const offValue = listPanel.onValue(apply);
@@ -53,11 +79,6 @@ export const TrackListPanel = memo(function TrackListPanel({ id }: { id: string 
       offStatus();
     };
   }, [listPanel]);
-
-  // The list's own scroll position starts one row down; the browser brings it back into range.
-  useEffect(() => {
-    if (list.current) list.current.scrollTop = trackRowHeight;
-  }, []);
 
   const tap = async (index: number) => {
     if (!holder.state.isActive) {
@@ -86,6 +107,7 @@ export const TrackListPanel = memo(function TrackListPanel({ id }: { id: string 
         overflow: 'hidden',
         bgcolor: 'background.default',
         zIndex: 1,
+        ...listColumnPanelSx,
       }}
     >
       <Box
@@ -93,6 +115,7 @@ export const TrackListPanel = memo(function TrackListPanel({ id }: { id: string 
         component="ul"
         aria-label="Tracks"
         sx={{
+          position: 'relative',
           m: 0,
           p: 0,
           listStyle: 'none',
@@ -118,7 +141,7 @@ export const TrackListPanel = memo(function TrackListPanel({ id }: { id: string 
                   }}
                 />
               )}
-              <Box component="li">
+              <Box component="li" data-row={index}>
                 <ButtonBase
                   aria-current={selected ? 'true' : undefined}
                   data-selected={selected}
