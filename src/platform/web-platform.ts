@@ -36,6 +36,7 @@ const defaultAdSimulator: AdSimulatorSettings = {
   loadLatencyMs: 300,
   initializeHangs: false,
   failShow: false,
+  showRejects: false,
 };
 
 function noWorkerScript(): Worker {

@@ -9,6 +9,7 @@ const base: AdSimulatorSettings = {
   loadLatencyMs: 300,
   initializeHangs: false,
   failShow: false,
+  showRejects: false,
 };
 
 function simulator(settings: Partial<AdSimulatorSettings> = {}, random = () => 0.5) {
