@@ -1,3 +1,4 @@
+import { parseColourText } from '../../lib/css-colour';
 import type {
   AppDefinition,
   CardDefinition,
@@ -20,9 +21,9 @@ import type {
 } from './records';
 import { textRoles } from './records';
 
-/** "#AARRGGBB" to a 32-bit ARGB number. */
+/** "#AARRGGBB" (the schema has checked the form) to a 32-bit ARGB number. */
 export function parseColour(text: string): Colour {
-  return Number.parseInt(text.slice(1), 16) >>> 0;
+  return parseColourText(text) ?? 0;
 }
 
 /** Freezes a record deeply; records refer to each other (a native-ad card to its dashboard), so each once. */

@@ -1,3 +1,4 @@
+import { cssColour, parseColourText } from '../../lib/css-colour';
 import type { NativeAdCustomOptions } from './ads-sdk';
 import { appIcon, badge, element, stars, type Style } from './dom';
 import type { TestCreative } from './test-creatives';
@@ -22,13 +23,8 @@ interface TextStyleOption {
  * transparent red) into a CSS colour. Anything else is no colour.
  */
 export function argbTextToCss(text: string | number | undefined): string | undefined {
-  if (typeof text !== 'string' || !/^#[0-9a-fA-F]{1,8}$/.test(text)) return undefined;
-  const value = Number.parseInt(text.slice(1), 16);
-  const alpha = (value >>> 24) & 0xff;
-  const red = (value >>> 16) & 0xff;
-  const green = (value >>> 8) & 0xff;
-  const blue = value & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${+(alpha / 255).toFixed(3)})`;
+  const argb = parseColourText(text);
+  return argb === undefined ? undefined : cssColour(argb);
 }
 
 function textStyleOption(options: NativeAdCustomOptions, key: string): TextStyleOption {

@@ -206,7 +206,7 @@ describe('LocalAdSimulator', () => {
 
 describe('argbTextToCss', () => {
   it.each([
-    ['#ffffffff', 'rgba(255, 255, 255, 1)'],
+    ['#ffffffff', 'rgb(255, 255, 255)'],
     ['#ff0000', 'rgba(255, 0, 0, 0)'],
     ['#0', 'rgba(0, 0, 0, 0)'],
     ['#80102030', 'rgba(16, 32, 48, 0.502)'],
