@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyAdRequest, standardBannerSize, type AdError, type InterstitialAd } from './ads-sdk';
-import { argbTextToCss } from './brimvox-native-ad-factory';
+import { argbTextToCss } from './native-ad-layout';
 import { LocalAdSimulator } from './local-ad-simulator';
 import { withAdSimulatorOverrides, type AdSimulatorSettings } from './simulator-settings';
 
@@ -154,7 +154,7 @@ describe('LocalAdSimulator', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 
-  it('lays a native ad out with the brimvoxNativeAd factory, each text styled by its entry', async () => {
+  it("lays a native ad out with the app's own native layout, each text styled by its entry", async () => {
     const loaded = vi.fn();
     const ad = simulator().createNativeAd({
       adUnitId: 'native',

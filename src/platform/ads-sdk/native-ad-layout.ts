@@ -1,16 +1,16 @@
 import { cssColour, parseColourText } from '../../lib/css-colour';
 import type { NativeAdCustomOptions } from './ads-sdk';
 import { appIcon, badge, element, stars, type Style } from './dom';
-import type { TestCreative } from './test-creatives';
+import type { SampleCreative } from './sample-creatives';
 
 /** Lays out one native ad from its assets and the app's custom options. */
 export type NativeAdFactory = (
   document: Document,
-  creative: TestCreative,
+  creative: SampleCreative,
   options: NativeAdCustomOptions,
 ) => HTMLElement;
 
-export const brimvoxFactoryId = 'brimvoxNativeAd';
+export const nativeAdLayoutId = 'brimvoxNativeAd';
 
 interface TextStyleOption {
   readonly fontSizePx?: number;
@@ -53,7 +53,7 @@ const ellipsis: Style = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpa
  * with rating, store, price and the call-to-action button. Each text takes its entry of the options; the view
  * itself is transparent so it sits on whatever the card shows behind it.
  */
-export const brimvoxNativeAdFactory: NativeAdFactory = (document, creative, options) => {
+export const nativeAdLayout: NativeAdFactory = (document, creative, options) => {
   const headline = textStyleOption(options, 'headlineTextStyle');
   const advertiser = textStyleOption(options, 'advertiserTextStyle');
   const body = textStyleOption(options, 'bodyTextStyle');
@@ -181,6 +181,6 @@ export const brimvoxNativeAdFactory: NativeAdFactory = (document, creative, opti
   );
   root.setAttribute('role', 'group');
   root.setAttribute('aria-label', `Ad: ${creative.headline}`);
-  root.dataset['nativeAdFactory'] = brimvoxFactoryId;
+  root.dataset['nativeAdFactory'] = nativeAdLayoutId;
   return root;
 };
