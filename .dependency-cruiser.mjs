@@ -61,7 +61,7 @@ function arrowRule(from, allowed) {
   };
 }
 
-module.exports = {
+export default {
   forbidden: [
     ...Object.entries(arrows).map(([from, allowed]) => arrowRule(from, allowed)),
     {
