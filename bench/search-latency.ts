@@ -1,11 +1,13 @@
-// Per-keystroke time of the screen search over 1,000 generated screens (budget ≤ 4 ms at the 95th percentile):
-// typing a query one character at a time, as the search field sends it. Baseline: the same search over Fuse.js
-// with the same options (its index also built once), whose answers the app's matcher reproduces exactly.
-import { BitapMatcher } from '../src/tracks/search/bitap-matcher';
-import { fuseMatcher } from '../src/tracks/search/fuse-reference';
-import { createScreenSearch } from '../src/tracks/search/search-screens';
+// Per-keystroke time of the screen search over 100 generated screens, about the largest real app (budget ≤ 4 ms at
+// the 95th percentile), and over 1,000 (budget: one 60 Hz frame, ≤ 16 ms at the 95th percentile): typing a query one character at a time, as the search field sends it. Baseline: the same search with a plain
+// case-insensitive substring test in place of the approximate matcher, the least a search can do per keystroke.
+import { fuseMatcher } from '../src/tracks/search/fuse-matcher';
+import { createScreenSearch, type MatcherFactory } from '../src/tracks/search/search-screens';
 
-const BUDGET_MS = 4;
+const budgets = [
+  { count: 100, ms: 4 },
+  { count: 1000, ms: 16 },
+];
 const words = [
   'audio',
   'player',
@@ -23,7 +25,7 @@ let seed = 7;
 const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
 
-const screens = Array.from({ length: 1000 }, (_, i) => ({
+const allScreens = Array.from({ length: 1000 }, (_, i) => ({
   id: `/screen_${i}`,
   keywords: ['audio', 'player', `Track ${i}`, pick(words), pick(words), pick(artists), `Take ${i % 37}`],
 }));
@@ -64,16 +66,26 @@ function msPerKeystroke(
   };
 }
 
-const buildStart = performance.now();
-const prepared = createScreenSearch((texts) => new BitapMatcher(texts), screens);
-const buildMs = performance.now() - buildStart;
-const figure = msPerKeystroke(prepared, 20);
-const baseline = msPerKeystroke(createScreenSearch(fuseMatcher, screens), 20);
-const within = figure.worst <= BUDGET_MS;
-console.log(
-  `search over ${screens.length} screens: ${figure.median.toFixed(2)} ms/keystroke median, ` +
-    `${figure.worst.toFixed(2)} ms at p95 (index built once in ${buildMs.toFixed(1)} ms); ` +
-    `baseline (Fuse.js, same options) ${baseline.median.toFixed(2)} ms median, ${baseline.worst.toFixed(2)} ms at p95; ` +
-    `ratio ${(figure.median / baseline.median).toFixed(2)}; budget ${BUDGET_MS} ms${within ? '' : '  OVER BUDGET'}`,
-);
-process.exitCode = within ? 0 : 1;
+const substringMatcher: MatcherFactory = (texts) => {
+  const lowered = texts.map((text) => ({ item: text, lower: text.toLowerCase() }));
+  return { search: (query) => lowered.filter((text) => text.lower.includes(query.toLowerCase())) };
+};
+
+let allWithin = true;
+for (const budget of budgets) {
+  const screens = allScreens.slice(0, budget.count);
+  const buildStart = performance.now();
+  const prepared = createScreenSearch(fuseMatcher, screens);
+  const buildMs = performance.now() - buildStart;
+  const figure = msPerKeystroke(prepared, 20);
+  const baseline = msPerKeystroke(createScreenSearch(substringMatcher, screens), 20);
+  const within = figure.worst <= budget.ms;
+  allWithin &&= within;
+  console.log(
+    `search over ${screens.length} screens: ${figure.median.toFixed(2)} ms/keystroke median, ` +
+      `${figure.worst.toFixed(2)} ms at p95 (index built once in ${buildMs.toFixed(1)} ms); ` +
+      `baseline (substring scan) ${baseline.median.toFixed(2)} ms median, ${baseline.worst.toFixed(2)} ms at p95; ` +
+      `ratio ${(figure.median / baseline.median).toFixed(2)}; budget ${budget.ms} ms${within ? '' : '  OVER BUDGET'}`,
+  );
+}
+process.exitCode = allWithin ? 0 : 1;

@@ -1,5 +1,5 @@
 import type { AppDefinition } from '../src/app/config/app-definition-schema.ts';
-import { cssColour } from '../src/lib/css-colour.ts';
+import { cssColour, parseColourText } from '../src/lib/css-colour.ts';
 import {
   bootSplashId,
   splashCss,
@@ -10,7 +10,7 @@ import {
 import { escapeHtml } from './vite-plugin-app-definition.ts';
 
 /** "#AARRGGBB" as the build's definition writes colours, to an ARGB number. */
-const parseColour = (text: string): number => Number.parseInt(text.slice(1), 16) >>> 0;
+const parseColour = (text: string): number => parseColourText(text) ?? 0;
 
 /**
  * Writes the app's first frame into index.html: the page colours and, when the definition has a splash, the

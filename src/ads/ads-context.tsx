@@ -1,6 +1,4 @@
 import { createContext, useContext, type ReactNode } from 'react';
-// The context module itself, not the navigation index: the index leads to the pages, which render ad views.
-import { AppServicesContext } from '../app/navigation/app-contexts';
 import type { ColourScheme } from '../app/config/records';
 import type { AdsSdk } from '../platform/ads-sdk/ads-sdk';
 import type { AdEventLogger } from './ad-events';
@@ -19,7 +17,13 @@ export interface AdsServices {
   readonly colourScheme: ColourScheme;
 }
 
+const AdsContext = createContext<AdsServices | undefined>(undefined);
 const AdsWithheldContext = createContext(false);
+
+/** Gives every ad view in `children` the app's advertising objects. */
+export function AdsProvider({ ads, children }: { ads: AdsServices; children: ReactNode }) {
+  return <AdsContext value={ads}>{children}</AdsContext>;
+}
 
 /** Renders `children` with every ad view in it empty: nothing is loaded, shown or counted. */
 export function WithoutAds({ children }: { children: ReactNode }) {
@@ -27,10 +31,10 @@ export function WithoutAds({ children }: { children: ReactNode }) {
 }
 
 /**
- * The advertising objects of the app's services; undefined outside the app root and inside `WithoutAds`, where
- * ad views stay empty.
+ * The advertising objects of the nearest `AdsProvider`; undefined outside one and inside `WithoutAds`, where ad
+ * views stay empty.
  */
 export function useAds(): AdsServices | undefined {
-  const services = useContext(AppServicesContext);
-  return useContext(AdsWithheldContext) ? undefined : services?.ads;
+  const ads = useContext(AdsContext);
+  return useContext(AdsWithheldContext) ? undefined : ads;
 }

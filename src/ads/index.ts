@@ -1,5 +1,5 @@
 export { buildBannerSlot, buildNativeAdCard } from './ad-views';
-export { useAds, type AdsServices } from './ads-context';
+export { AdsProvider, WithoutAds, useAds, type AdsServices } from './ads-context';
 export { AdSdkStarter, adSdkStartLimitMs } from './ad-sdk-starter';
 export {
   InterstitialController,

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { NativeAdCard } from '../app/config/records';
-import { emptyAdRequest, type NativeAd } from '../platform/ads-sdk/ads-sdk';
+import { emptyAdRequest, nativeAdLayoutId, type NativeAd } from '../platform/ads-sdk';
 import { adKinds } from './ad-kinds';
 import { useAds, type AdsServices } from './ads-context';
 import { cssColour } from '../lib/css-colour';
@@ -14,7 +14,7 @@ import { nativeAdStyleOptions } from './native-ad-style';
 import { pickShuffled } from './random-pick';
 
 /** The id under which the app's native layout is registered on the platform side. */
-export const nativeAdFactoryId = 'brimvoxNativeAd';
+export const nativeAdFactoryId = nativeAdLayoutId;
 
 /**
  * The unit a native-ad card shows, drawn afresh among the registered units, or undefined when its dashboard

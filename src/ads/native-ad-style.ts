@@ -1,4 +1,5 @@
-import type { Colour, ColourScheme } from '../app/config/records';
+import type { ColourScheme } from '../app/config/records';
+import { colourText } from '../lib/css-colour';
 
 /** A text style handed to the native-ad factory; colours are `colourText` forms. */
 // Type aliases rather than interfaces: they must be assignable to the SDK's open map of options.
@@ -21,10 +22,7 @@ export type NativeAdStyleOptions = {
   readonly callToActionStyle: NativeAdButtonStyle;
 };
 
-/** "#" and the 32-bit ARGB value in lower-case hexadecimal without leading zeros: opaque white is "#ffffffff". */
-export function colourText(colour: Colour): string {
-  return `#${(colour >>> 0).toString(16)}`;
-}
+export { colourText };
 
 /** The style options for a theme's colour scheme: texts in on-surface, the button in the secondary colours. */
 export function nativeAdStyleOptions(scheme: ColourScheme): NativeAdStyleOptions {

@@ -5,9 +5,7 @@ import type { AdUnitConfig, AppConfig } from '../app/config/records';
 import { demoDefinition, withValue } from '../app/config/test-definition';
 import { FakeAdsSdk } from '../platform/ads-sdk/fake-ads-sdk';
 import type { AdEventName } from './ad-events';
-import { AppServicesContext } from '../app/navigation/app-contexts';
-import { compose } from '../app/startup/compose';
-import { fakePlatform } from '../platform/fake-platform';
+import { AdsProvider } from './ads-context';
 import { createAdsServices } from './create-ads-services';
 
 /** The demo configuration with the given dotted-path edits. */
@@ -34,10 +32,8 @@ export function testAds(
   services.bannerController.setUnits(banners);
   for (const unit of banners) services.bannerController.attachUnit(unit);
   for (const unit of options.natives ?? config.nativeAds) services.nativeAdRegistry.register(unit);
-  // The app's services with these advertising objects in place of the composed ones.
-  const appServices = { ...compose(config, fakePlatform(), () => {}).services, ads: services };
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppServicesContext value={appServices}>{children}</AppServicesContext>
+    <AdsProvider ads={services}>{children}</AdsProvider>
   );
   return { config, sdk, services, events, wrapper };
 }

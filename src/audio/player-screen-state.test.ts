@@ -22,7 +22,7 @@ function holder(): { holder: StateHolder<PlayerScreenState>; published: PlayerSc
 }
 
 describe('PlayerScreenState', () => {
-  it('starts with the documented values', () => {
+  it('starts idle: no tracks, nothing playing, repeat off, normal speed', () => {
     expect(initialPlayerScreenState).toEqual({
       repeatMode: 'off',
       tracks: [],

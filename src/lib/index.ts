@@ -4,5 +4,5 @@ export { debugPrint, setDebugPrintHook, type DebugPrintHook } from './debug-prin
 export { log, recentLogLines, clearLog, setConsoleLogging } from './log';
 export { enumText } from './enum-text';
 export type { ErrorInfo } from './error-info';
-export { cssColour, withOpacity } from './css-colour';
+export { colourText, cssColour, parseColourText, withOpacity } from './css-colour';
 export { urlHost, isHttpUrl } from './url-host';

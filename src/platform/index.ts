@@ -33,9 +33,7 @@ export type {
 } from './media-session/media-session';
 export { filePathOf, fileUriOf, type FileStore } from './file-store/file-store';
 export { OpfsFileStore } from './file-store/opfs-file-store';
-export { FakeFileStore } from './file-store/fake-file-store';
 export {
-  InlineWorker,
   ModuleWorker,
   serveWorkerTasks,
   type BackgroundWorker,

@@ -37,6 +37,7 @@ const defaultAdSimulator: AdSimulatorSettings = {
   loadLatencyMs: 300,
   initializeHangs: false,
   failShow: false,
+  showRejects: false,
 };
 
 function noWorkerScript(): Worker {

@@ -3,7 +3,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { ActivePlayerTracker } from '../app/navigation/active-player-tracker';
 import type { AudioHandlerRegistryApi, PlayerControllerServices, PlayerScreenState } from '../audio';
 import { setDebugPrintHook } from '../lib/debug-print';
-import { FakeFileStore, InlineWorker } from '../platform';
+import { FakeFileStore, InlineWorker } from '../platform/testing';
 import { TrackSourceSocketError, TrackSourceTimeoutError } from './network-errors';
 import type { TrackConfig } from './track-config';
 import { TrackListController } from './track-list-controller';

@@ -285,3 +285,21 @@ export type AppDefinitionInput = z.input<typeof appDefinitionSchema>;
 export type ScreenDefinition = AppDefinition['screens'][number]['screen'];
 export type CardDefinition = AppDefinition['screens'][number]['cards'][string];
 export type TextStyleDefinition = z.output<typeof textStyle>;
+
+// The definition form of each record; `records.ts` derives the app's configuration records from these.
+export type FontWeightDefinition = z.output<typeof fontWeight>;
+export type CardShapeDefinition = z.output<typeof cardShape>;
+export type IconThemeDefinition = z.output<typeof iconTheme>;
+export type AppBarThemeDefinition = z.output<typeof appBarTheme>;
+export type ColourSchemeDefinition = z.output<typeof colourScheme>;
+export type AppThemeDefinition = z.output<typeof appTheme>;
+export type ScreenThemeDefinition = z.output<typeof screenTheme>;
+export type AppBarActionDefinition = z.output<typeof appBarAction>;
+export type CardRefDefinition = z.output<typeof cardRef>;
+export type TrackDefinition = z.output<typeof trackConfig>;
+export type DashboardDefinition = z.output<typeof dashboardScreen>;
+export type PlayerScreenDefinition = z.output<typeof playerScreen>;
+export type AboutScreenDefinition = z.output<typeof aboutScreen>;
+export type InsetsDefinition = z.output<typeof insets>;
+export type DrawerItemDefinition = z.output<typeof drawerItem>;
+export type AdUnitDefinition = z.output<typeof adUnit>;

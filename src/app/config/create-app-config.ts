@@ -1,3 +1,4 @@
+import { parseColourText } from '../../lib/css-colour';
 import type {
   AppDefinition,
   CardDefinition,
@@ -20,12 +21,12 @@ import type {
 } from './records';
 import { textRoles } from './records';
 
-/** "#AARRGGBB" to a 32-bit ARGB number. */
+/** "#AARRGGBB" (the schema has checked the form) to a 32-bit ARGB number. */
 export function parseColour(text: string): Colour {
-  return Number.parseInt(text.slice(1), 16) >>> 0;
+  return parseColourText(text) ?? 0;
 }
 
-/** Freezes a record deeply; a dashboard keeps `resolvedCards` writable, its one computed member. */
+/** Freezes a record deeply; records refer to each other (a native-ad card to its dashboard), so each once. */
 function freeze<T>(value: T, seen = new Set<unknown>()): T {
   if (value === null || typeof value !== 'object' || seen.has(value)) return value;
   seen.add(value);
@@ -34,16 +35,6 @@ function freeze<T>(value: T, seen = new Set<unknown>()): T {
     return value;
   }
   for (const key of Object.keys(value)) freeze((value as Record<string, unknown>)[key], seen);
-  if ((value as { kind?: unknown }).kind === 'dashboard') {
-    if (!Object.hasOwn(value, 'resolvedCards')) {
-      Object.defineProperty(value, 'resolvedCards', { value: undefined, writable: true, enumerable: false });
-    }
-    for (const key of Object.keys(value)) {
-      if (key !== 'resolvedCards')
-        Object.defineProperty(value, key, { writable: false, configurable: false });
-    }
-    return Object.seal(value);
-  }
   return Object.freeze(value);
 }
 
@@ -97,12 +88,17 @@ function screenTheme(def: NonNullable<ScreenDefinition['theme']>): ScreenTheme {
   return out;
 }
 
-function screenConfig(def: ScreenDefinition): ScreenConfig {
+/** A screen's record; a dashboard's card list is filled, once every card exists, into `cardLists`. */
+function screenConfig(def: ScreenDefinition, cardLists: Map<DashboardConfig, CardConfig[]>): ScreenConfig {
   const { theme, ...rest } = def;
   const common = theme ? { ...rest, theme: screenTheme(theme) } : rest;
   switch (common.kind) {
-    case 'dashboard':
-      return { ...common };
+    case 'dashboard': {
+      const resolvedCards: CardConfig[] = [];
+      const dashboard: DashboardConfig = { ...common, resolvedCards };
+      cardLists.set(dashboard, resolvedCards);
+      return dashboard;
+    }
     case 'audioPlayer':
       return { ...common, tracks: common.tracks.map((t) => ({ ...t, metadata: { ...t.metadata } })) };
     case 'about':
@@ -115,7 +111,8 @@ function screenConfig(def: ScreenDefinition): ScreenConfig {
  * (card targets, drawer entries) are the same instance everywhere: the first entry with that id.
  */
 export function createAppConfig(def: AppDefinition): AppConfig {
-  const screens = def.screens.map((entry) => screenConfig(entry.screen));
+  const cardLists = new Map<DashboardConfig, CardConfig[]>();
+  const screens = def.screens.map((entry) => screenConfig(entry.screen, cardLists));
   const firstById = new Map<string, ScreenConfig>();
   for (const s of screens) if (!firstById.has(s.id)) firstById.set(s.id, s);
   const target = (id: string): ScreenConfig => {
@@ -132,6 +129,18 @@ export function createAppConfig(def: AppDefinition): AppConfig {
     }
     return { screen, cards };
   });
+
+  // A card reference names the first entry with its owner's id; one that resolves to nothing is skipped (a
+  // validated definition has none).
+  const firstEntryById = new Map<string, ScreenEntry>();
+  for (const entry of entries)
+    if (!firstEntryById.has(entry.screen.id)) firstEntryById.set(entry.screen.id, entry);
+  for (const [dashboard, list] of cardLists) {
+    for (const ref of dashboard.cardRefs) {
+      const card = firstEntryById.get(ref.ownerScreenId)?.cards.get(ref.cardKey);
+      if (card) list.push(card);
+    }
+  }
 
   const drawer: DrawerConfig = {
     headerTitle: def.drawer.headerTitle,

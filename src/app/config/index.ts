@@ -2,7 +2,6 @@ export type * from './records';
 export { textRoles } from './records';
 export { createAppConfig, parseColour } from './create-app-config';
 export { findScreenEntry, resolveCards, deriveAboutConfig, derivePlayerConfig } from './lookups';
-export { configEquals } from './config-equals';
 export {
   validateAppDefinition,
   hostedFontFamilies,

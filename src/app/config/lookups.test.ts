@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { appDefinitionSchema } from './app-definition-schema';
-import { configEquals } from './config-equals';
 import { createAppConfig } from './create-app-config';
 import { deriveAboutConfig, derivePlayerConfig, findScreenEntry, resolveCards } from './lookups';
 import type { AppConfig, DashboardConfig } from './records';
@@ -46,7 +45,7 @@ describe('resolveCards', () => {
     expect(drawerScreens[1]).toBe(findScreenEntry(config, playerA)?.screen);
   });
 
-  it('returns the same list instance on a second call and does no second lookup', () => {
+  it('returns the list resolved with the configuration: the same instance on every call, with no lookup', () => {
     const { config, dashboard } = setup();
     const first = resolveCards(config, dashboard);
     let lookups = 0;
@@ -86,7 +85,7 @@ describe('derived configurations and equality', () => {
     if (about?.kind !== 'about') throw new Error('the demo has an About screen');
     const terms = deriveAboutConfig(about);
     expect(terms.navigationStyle).toBe('backButton');
-    expect(configEquals({ ...terms, navigationStyle: about.navigationStyle }, about)).toBe(true);
+    expect({ ...terms, navigationStyle: about.navigationStyle }).toEqual(about);
     expect(about.navigationStyle).toBe('drawer');
   });
 
@@ -97,25 +96,26 @@ describe('derived configurations and equality', () => {
     const actions = [{ label: 'Search', icon: 'Search' }];
     const derived = derivePlayerConfig(player, actions);
     expect(derived.actions).toBe(actions);
-    expect(configEquals({ ...derived, actions: [] }, player)).toBe(true);
+    expect({ ...derived, actions: [] }).toEqual(player);
   });
 
-  it('compares records by value, ignoring the computed card list', () => {
+  it('builds the same records from the same definition, and different ones from a changed definition', () => {
     const one = setup();
-    const two = setup();
-    resolveCards(one.config, one.dashboard);
-    expect(configEquals(one.config, two.config)).toBe(true);
+    expect(setup().config).toEqual(one.config);
     const changed = setup(
       withValue(demoDefinition(), 'screens.0.screen.tracks.2.metadata.artist', 'Someone'),
     );
-    expect(configEquals(one.config, changed.config)).toBe(false);
+    expect(changed.config).not.toEqual(one.config);
   });
 
-  it('builds immutable records', () => {
+  it('builds immutable records, the resolved card list included', () => {
     const { config, dashboard } = setup();
     expect(Object.isFrozen(config)).toBe(true);
     expect(Reflect.set(dashboard, 'title', 'x')).toBe(false);
     expect(dashboard.title).toBe('Tunewell Demo');
+    expect(Object.isFrozen(dashboard)).toBe(true);
+    expect(Object.isFrozen(dashboard.resolvedCards)).toBe(true);
+    expect(Reflect.set(dashboard, 'resolvedCards', [])).toBe(false);
   });
 });
 

@@ -13,20 +13,9 @@ export function findScreenEntry(config: AppConfig, id: string): ScreenEntry | un
   return config.screens.find((entry) => entry.screen.id === id);
 }
 
-/**
- * The dashboard's cards in `cardRefs` order, resolved once and kept on the record so every later call returns
- * the same list. A reference that resolves to nothing is skipped (a validated definition has none).
- */
-export function resolveCards(config: AppConfig, dashboard: DashboardConfig): readonly CardConfig[] {
-  if (dashboard.resolvedCards) return dashboard.resolvedCards;
-  const cards: CardConfig[] = [];
-  for (const ref of dashboard.cardRefs) {
-    const card = findScreenEntry(config, ref.ownerScreenId)?.cards.get(ref.cardKey);
-    if (card) cards.push(card);
-  }
-  const resolved = Object.freeze(cards);
-  dashboard.resolvedCards = resolved;
-  return resolved;
+/** The dashboard's cards in `cardRefs` order, as the configuration resolved them: the same list on every call. */
+export function resolveCards(_config: AppConfig, dashboard: DashboardConfig): readonly CardConfig[] {
+  return dashboard.resolvedCards;
 }
 
 /** The About configuration as the Terms page shows it: with a back button. */

@@ -1,4 +1,45 @@
-import type { TrackListConfig } from '../../tracks/track-config';
+import type {
+  AboutScreenDefinition,
+  AdUnitDefinition,
+  AppBarActionDefinition,
+  AppBarThemeDefinition,
+  AppDefinition,
+  AppThemeDefinition,
+  CardDefinition,
+  CardRefDefinition,
+  CardShapeDefinition,
+  ColourSchemeDefinition,
+  DashboardDefinition,
+  DrawerItemDefinition,
+  FontWeightDefinition,
+  IconThemeDefinition,
+  InsetsDefinition,
+  PlayerScreenDefinition,
+  ScreenThemeDefinition,
+  TextStyleDefinition,
+  TrackDefinition,
+} from './app-definition-schema';
+
+/*
+ * Every record is derived from its definition in the schema: a field added there appears here, and
+ * `createAppConfig` must then fill it. Only what the app holds in another form is spelt out: colours as numbers,
+ * references to screens and cards resolved to the records themselves.
+ */
+
+/** A definition value as a record: read-only throughout. */
+type Frozen<T> = T extends readonly (infer U)[]
+  ? readonly Frozen<U>[]
+  : T extends object
+    ? { readonly [K in keyof T]: Frozen<T[K]> }
+    : T;
+type ReadonlyDeep<T> = { readonly [K in keyof T]: Frozen<T[K]> };
+
+/** Definition `D` as a record: the members named in `O` take `O`'s form, those in `Drop` are left out. */
+type Derived<D, O = object, Drop extends keyof D = never> = Pick<
+  ReadonlyDeep<D>,
+  Exclude<keyof D, keyof O | Drop>
+> &
+  O;
 
 /** A 32-bit ARGB colour, for example 0xff85b6f5. */
 export type Colour = number;
@@ -7,20 +48,22 @@ export type Colour = number;
 export type AssetPath = string;
 
 /** The nine font weight steps (100 = thinnest, 900 = boldest). */
-export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+export type FontWeight = FontWeightDefinition;
 
-export interface TextStyleConfig {
-  /** Family known to the font provider ("Roboto", "Lato"). */
-  readonly fontFamily: string;
-  /** Logical pixels. */
-  readonly size: number;
-  readonly weight: FontWeight;
-  readonly colour: Colour;
-  readonly style: 'normal';
+/** Family (known to the font provider: "Roboto", "Lato"), size in logical pixels, weight, colour, style. */
+export type TextStyleConfig = Derived<TextStyleDefinition, { readonly colour: Colour }>;
+
+export type TextRole = keyof AppThemeDefinition['textStyles'];
+
+/** The list itself, checked to name every role of the schema: a role added there and not here fails to compile. */
+function everyRole<const T extends readonly TextRole[]>(
+  roles: T & ([Exclude<TextRole, T[number]>] extends [never] ? unknown : never),
+): T {
+  return roles;
 }
 
 /** The thirteen text roles, in the Material 2018 order. */
-export const textRoles = [
+export const textRoles = everyRole([
   'headline1',
   'headline2',
   'headline3',
@@ -34,170 +77,120 @@ export const textRoles = [
   'caption',
   'button',
   'overline',
-] as const;
-export type TextRole = (typeof textRoles)[number];
+]);
 
-export interface ColourScheme {
-  readonly primary: Colour;
-  readonly primaryVariant: Colour;
-  readonly secondary: Colour;
-  readonly secondaryVariant: Colour;
-  readonly surface: Colour;
-  readonly background: Colour;
-  readonly error: Colour;
-  readonly onPrimary: Colour;
-  readonly onSecondary: Colour;
-  readonly onSurface: Colour;
-  readonly onBackground: Colour;
-  readonly onError: Colour;
-  readonly brightness: 'dark' | 'light';
-}
+export type ColourScheme = Derived<
+  ColourSchemeDefinition,
+  { readonly [K in Exclude<keyof ColourSchemeDefinition, 'brightness'>]: Colour }
+>;
 
-export interface CardShape {
-  /** Logical pixels. */
-  readonly cornerRadius: number;
-  readonly borderColour: Colour;
-  /** Logical pixels. */
-  readonly borderWidth: number;
-}
+/** Corner radius and border width in logical pixels. */
+export type CardShape = Derived<CardShapeDefinition, { readonly borderColour: Colour }>;
 
-export interface IconThemeConfig {
-  readonly size: number;
-  readonly colour: Colour;
-}
+export type IconThemeConfig = Derived<IconThemeDefinition, { readonly colour: Colour }>;
 
-export interface AppBarThemeConfig {
-  /** Brightness of the bar's content: "light" bars carry light system icons. */
-  readonly brightness: 'dark' | 'light';
-  readonly backgroundColour: Colour;
-  /** Leading and action icons. */
-  readonly iconTheme: IconThemeConfig;
-  readonly titleStyle: TextStyleConfig;
-}
+/** `brightness` is that of the bar's content: "light" bars carry light system icons. */
+export type AppBarThemeConfig = Derived<
+  AppBarThemeDefinition,
+  {
+    readonly backgroundColour: Colour;
+    /** Leading and action icons. */
+    readonly iconTheme: IconThemeConfig;
+    readonly titleStyle: TextStyleConfig;
+  }
+>;
 
 /** The app-wide theme; also the fallback for every screen without its own. */
-export interface AppThemeConfig {
-  readonly colourScheme: ColourScheme;
-  readonly textStyles: Readonly<Record<TextRole, TextStyleConfig>>;
-  readonly iconTheme: IconThemeConfig;
-  readonly primaryIconTheme: IconThemeConfig;
-  readonly cardShape: CardShape;
-}
+export type AppThemeConfig = Derived<
+  AppThemeDefinition,
+  {
+    readonly colourScheme: ColourScheme;
+    readonly textStyles: Readonly<Record<TextRole, TextStyleConfig>>;
+    readonly iconTheme: IconThemeConfig;
+    readonly primaryIconTheme: IconThemeConfig;
+    readonly cardShape: CardShape;
+  }
+>;
 
 /** A screen's own theme: the app theme's colour scheme with these members overridden. */
-export interface ScreenTheme {
-  readonly appBar?: AppBarThemeConfig;
-  readonly cardShape?: CardShape;
-}
+export type ScreenTheme = Derived<
+  ScreenThemeDefinition,
+  { readonly appBar?: AppBarThemeConfig; readonly cardShape?: CardShape }
+>;
 
 /**
- * An extra app-bar action. The generated apps of this template define none; the record lets a definition add
- * a button that opens a screen or a web address.
+ * An extra app-bar action: a Material icon's name ("Share") and a screen or a web address to open. The generated
+ * apps of this template define none.
  */
-export interface AppBarAction {
-  readonly label: string;
-  /** Name of a Material icon, for example "Share". */
-  readonly icon: string;
-  readonly screenId?: string;
-  readonly url?: string;
+export type AppBarAction = Derived<AppBarActionDefinition>;
+
+export type NativeAdSettings = Frozen<NonNullable<DashboardDefinition['nativeAdSettings']>>;
+
+/** The members every screen kind has, in their record form. */
+type ScreenRecord<D> = Derived<D, { readonly theme?: ScreenTheme }>;
+
+/**
+ * `id` is unique and, unchanged, the screen's route name; `keywords` are what the screen search matches against,
+ * joined with single spaces; `navigationStyle` is "drawer", "none" or (by convention) "backButton".
+ */
+export type ScreenConfigBase = ScreenRecord<Omit<DashboardDefinition, 'kind' | 'cardRefs' | 'gridColumns'>>;
+
+export type CardRef = Derived<CardRefDefinition>;
+
+export interface DashboardConfig extends ScreenRecord<DashboardDefinition> {
+  /** The cards of `cardRefs`, in that order, resolved when the configuration is built. */
+  readonly resolvedCards: readonly CardConfig[];
 }
 
-export interface NativeAdSettings {
-  readonly nativeAdKinds: readonly string[];
-}
+/** Title and artist of a configured track. */
+export type TrackMetadata = TrackConfig['metadata'];
 
-export interface ScreenConfigBase {
-  /** Unique id of the screen and, unchanged, its route name. */
-  readonly id: string;
-  readonly title: string;
-  readonly subtitle: string;
-  /** Words the screen search matches against, joined with single spaces. */
-  readonly keywords: readonly string[];
-  /** "drawer", "none" or (by convention) "backButton". */
-  readonly navigationStyle: string;
-  readonly actions: readonly AppBarAction[];
-  readonly theme?: ScreenTheme;
-  readonly backgroundImage?: AssetPath;
-  readonly showBanner: boolean;
-  readonly bannerAdKinds: readonly string[];
-  readonly interstitialAdKinds: readonly string[];
-  readonly nativeAdSettings?: NativeAdSettings;
-}
+/**
+ * One configured track: for the `assets` source a path inside the asset bundle ("downloaded_assets/..."), for
+ * `network` the URL.
+ */
+export type TrackConfig = Derived<TrackDefinition>;
 
-export interface CardRef {
-  readonly ownerScreenId: string;
-  readonly cardKey: string;
-}
+/** The ordered tracks of one player screen; also the identity of that screen's track list. */
+export type TrackListConfig = readonly TrackConfig[];
 
-export interface DashboardConfig extends ScreenConfigBase {
-  readonly kind: 'dashboard';
-  readonly cardRefs: readonly CardRef[];
-  readonly gridColumns: number;
-  /** Filled once by `resolveCards`; the only member written after construction. */
-  resolvedCards?: readonly CardConfig[];
-}
-
-export interface AudioPlayerConfig extends ScreenConfigBase {
-  readonly kind: 'audioPlayer';
+export interface AudioPlayerConfig extends ScreenRecord<PlayerScreenDefinition> {
   readonly tracks: TrackListConfig;
 }
 
-export interface AboutConfig extends ScreenConfigBase {
-  readonly kind: 'about';
-  readonly developerName: string;
-  readonly developerPageUrl: string;
-  readonly termsUrl: string;
-}
+export type AboutConfig = ScreenRecord<AboutScreenDefinition>;
 
 export type ScreenConfig = DashboardConfig | AudioPlayerConfig | AboutConfig;
 export type ScreenKind = ScreenConfig['kind'];
 
-export interface CardSpan {
-  readonly columns: number;
-  /** Square cells in the scroll direction, a cell being as high as a column is wide. */
-  readonly cells: number;
-}
+type CardOf<K extends CardDefinition['kind']> = Extract<CardDefinition, { readonly kind: K }>;
+
+/** Columns, and square cells in the scroll direction, a cell being as high as a column is wide. */
+export type CardSpan = Frozen<CardOf<'image'>['span']>;
 
 /** Left, top, right, bottom, in logical pixels. */
-export interface Insets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
+export type Insets = Derived<InsetsDefinition>;
 
-interface CardBase {
+interface CardColours {
   readonly backgroundColour: Colour;
   readonly shape: CardShape;
-  readonly margin: Insets;
-  readonly span: CardSpan;
 }
 
-interface CaptionedCard extends CardBase {
-  readonly title: string;
+interface CaptionColours extends CardColours {
   readonly titleStyle?: TextStyleConfig;
-  readonly subtitle: string;
   readonly subtitleStyle?: TextStyleConfig;
-  readonly image: AssetPath;
   readonly captionColour: Colour;
 }
 
-export interface ImageCard extends CaptionedCard {
-  readonly kind: 'image';
-}
+export type ImageCard = Derived<CardOf<'image'>, CaptionColours>;
 
-export interface ScreenCard extends CaptionedCard {
-  readonly kind: 'screen';
+export interface ScreenCard extends Derived<CardOf<'screen'>, CaptionColours, 'targetScreenId'> {
   readonly target: ScreenConfig;
 }
 
-export interface LinkCard extends CaptionedCard {
-  readonly kind: 'link';
-  readonly url: string;
-}
+export type LinkCard = Derived<CardOf<'link'>, CaptionColours>;
 
-export interface NativeAdCard extends CardBase {
-  readonly kind: 'nativeAd';
+export interface NativeAdCard extends Derived<CardOf<'nativeAd'>, CardColours> {
   readonly dashboard: DashboardConfig;
 }
 
@@ -208,108 +201,67 @@ export interface ScreenEntry {
   readonly cards: ReadonlyMap<string, CardConfig>;
 }
 
-export interface DrawerEntry {
-  readonly kind: 'entry';
-  readonly screen: ScreenConfig;
-}
+type DrawerItemOf<K extends DrawerItemDefinition['kind']> = Extract<
+  DrawerItemDefinition,
+  { readonly kind: K }
+>;
 
-export interface DrawerDivider {
-  readonly kind: 'divider';
-  readonly height: number;
-  readonly thickness: number;
-  readonly indent: number;
-}
+export type DrawerEntry = Derived<DrawerItemOf<'entry'>, { readonly screen: ScreenConfig }, 'screenId'>;
 
-export interface DrawerConfig {
-  readonly entries: readonly (DrawerEntry | DrawerDivider)[];
-  readonly headerTitle: string;
-  readonly headerSubtitle: string;
-}
+export type DrawerDivider = Derived<DrawerItemOf<'divider'>>;
 
-export interface SplashConfig {
-  readonly minDurationMs: number;
-  readonly maxDurationMs: number;
-  readonly image: AssetPath;
-  readonly indicatorColour: Colour;
-  /** Width and height of the progress ring's box, logical pixels. */
-  readonly indicatorSize: number;
-  /** Where the ring's centre goes, in picture pixels. */
-  readonly indicatorX: number;
-  readonly indicatorY: number;
-  readonly imageWidth: number;
-  readonly imageHeight: number;
-}
+export type DrawerConfig = Derived<
+  AppDefinition['drawer'],
+  { readonly entries: readonly (DrawerEntry | DrawerDivider)[] }
+>;
 
-export interface StoreReviewSettings {
-  readonly enabled: boolean;
-  readonly minLaunches: number;
-  readonly minDays: number;
-  readonly androidStoreId: string;
-  readonly iosStoreId: string;
-}
+/**
+ * The splash: its picture and its size, and the progress ring: colour, the width and height of its box in logical
+ * pixels, and where its centre goes, in picture pixels.
+ */
+export type SplashConfig = Derived<
+  NonNullable<AppDefinition['splash']>,
+  { readonly indicatorColour: Colour }
+>;
 
-export interface CrashReportSettings {
-  /** Decimal digits; the user id of every report. */
-  readonly reportUserId: string;
-  /** Client-key URL of the crash-report service; empty sends nothing. */
-  readonly dsn: string;
-}
+export type StoreReviewSettings = Derived<AppDefinition['storeReview']>;
 
-export interface AnalyticsSettings {
-  /** Only its host is used. */
-  readonly serverUrl: string;
-  /** 8-4-4-4-12 hexadecimal form. */
-  readonly analyticsId: string;
-  /** 8 hexadecimal characters; used only as the event-signing key. */
-  readonly signingKey: string;
-  readonly enabled: boolean;
-}
+/** The user id of every report (decimal digits) and the service's client-key URL (empty sends nothing). */
+export type CrashReportSettings = Derived<AppDefinition['crashReporting']>;
 
-export interface AdUnitConfig {
-  readonly adUnitId: string;
-}
+/**
+ * The analytics server (only its host is used), the app's id (8-4-4-4-12 hexadecimal form) and its signing key
+ * (8 hexadecimal characters, used only to sign events).
+ */
+export type AnalyticsSettings = Derived<AppDefinition['analytics']>;
 
-/** How the web's local ad simulator behaves (the web has no ad SDK). */
-export interface AdSimulatorSettings {
-  /** Share of ad requests that fill, 0 to 1. */
-  readonly fillRate: number;
-  /** Time an ad takes to load, milliseconds. */
-  readonly loadLatencyMs: number;
-  /** The SDK's initialise never answers (shows the start-up time limit). */
-  readonly initializeHangs: boolean;
-  /** Every show call of an interstitial fails. */
-  readonly failShow: boolean;
-}
+export type AdUnitConfig = Derived<AdUnitDefinition>;
 
-/** The generated configuration of one app; immutable and built once per process. */
-export interface AppConfig {
-  readonly appTitle: string;
-  readonly appVersion: string;
-  readonly versionCode: number;
-  readonly packageName: string;
-  readonly builderVersion: string;
-  readonly screens: readonly ScreenEntry[];
-  readonly theme: AppThemeConfig;
-  readonly drawer: DrawerConfig;
-  readonly interstitialAds: readonly AdUnitConfig[];
-  readonly bannerAds: readonly AdUnitConfig[];
-  readonly nativeAds: readonly AdUnitConfig[];
-  readonly interstitialDelayMs: number;
-  readonly splash?: SplashConfig;
-  readonly startScreenId: string;
-  readonly analytics: AnalyticsSettings;
-  readonly analyticsSdkKeyAndroid: string;
-  readonly analyticsSdkKeyIos: string;
-  readonly storeReview: StoreReviewSettings;
-  readonly crashReporting: CrashReportSettings;
-  readonly projectId: string;
-  readonly adSimulator: AdSimulatorSettings;
-  /** Shows a search action in the app bars (off in generated apps, which open no search). */
-  readonly searchEnabled: boolean;
-  /** Player screens remember their track and position and come back there, paused. Off by default. */
-  readonly resumePlayback: boolean;
-  /** The player offers a sleep timer beside the speed. Off by default. */
-  readonly sleepTimer: boolean;
-  /** A launch at "#/<screen id>" opens that screen over the start screen; the manifest lists shortcuts. */
-  readonly openLinks: boolean;
-}
+/**
+ * How the web's local ad simulator behaves (the web has no ad SDK): the share of requests that fill (0 to 1), the
+ * time a load takes (milliseconds), an initialise that never answers, interstitials that report a failed show,
+ * and show calls that themselves fail.
+ */
+export type AdSimulatorSettings = Derived<AppDefinition['adSimulator']>;
+
+/**
+ * The generated configuration of one app; immutable and built once per process. `searchEnabled` shows a search
+ * action in the app bars (off in generated apps, which open no search).
+ */
+export type AppConfig = Derived<
+  AppDefinition,
+  {
+    readonly screens: readonly ScreenEntry[];
+    readonly theme: AppThemeConfig;
+    readonly drawer: DrawerConfig;
+    readonly interstitialAds: readonly AdUnitConfig[];
+    readonly bannerAds: readonly AdUnitConfig[];
+    readonly nativeAds: readonly AdUnitConfig[];
+    readonly splash?: SplashConfig;
+    readonly analytics: AnalyticsSettings;
+    readonly storeReview: StoreReviewSettings;
+    readonly crashReporting: CrashReportSettings;
+    readonly adSimulator: AdSimulatorSettings;
+  },
+  '$schema'
+>;

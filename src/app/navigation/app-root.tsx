@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { WithoutAds } from '../../ads/ads-context';
+import { AdsProvider, WithoutAds } from '../../ads/ads-context';
 import type { ScreenConfig } from '../config/records';
 import { cssColour } from '../../lib/css-colour';
 import type { AppServices } from '../startup/compose';
@@ -169,11 +169,13 @@ export function AppRoot({ services, root }: AppRootProps) {
 
   return (
     <AppServicesContext.Provider value={services}>
-      <AppConfigContext.Provider value={services.config}>
-        <ActivePlayerTrackerContext.Provider value={root.tracker}>
-          <RouteStackView stack={root.stack} renderRoute={renderRoute} />
-        </ActivePlayerTrackerContext.Provider>
-      </AppConfigContext.Provider>
+      <AdsProvider ads={services.ads}>
+        <AppConfigContext.Provider value={services.config}>
+          <ActivePlayerTrackerContext.Provider value={root.tracker}>
+            <RouteStackView stack={root.stack} renderRoute={renderRoute} />
+          </ActivePlayerTrackerContext.Provider>
+        </AppConfigContext.Provider>
+      </AdsProvider>
     </AppServicesContext.Provider>
   );
 }

@@ -1,4 +1,6 @@
-/** The URL of a file of the app's asset bundle ("downloaded_assets/…"), below the app's base URL. */
+import { assetUrlOf } from '../../platform/asset-bundle/web-asset-bundle';
+
+/** The URL of a file of the app's asset bundle ("downloaded_assets/…"), as the web asset bundle resolves it. */
 export function assetUrl(path: string): string {
-  return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
+  return assetUrlOf(path);
 }

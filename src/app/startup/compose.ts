@@ -139,7 +139,7 @@ export function compose(
       return analyticsListener;
     },
     showRoot: () => showRoot(services),
-    // The set-up picks the running platform's key itself (none off Android and iOS) and logs the launch event.
+    // Start-up hands over the running platform's key (none off Android and iOS); the set-up logs the launch event.
     setUpAnalyticsSdk: async (apiKey) => sdkBridge.setUp(config, apiKey),
   };
   return { services, steps };

@@ -104,7 +104,8 @@ describe('start-up', () => {
       `banner.attachUnit ${banner}`,
       'addNavigationListener analytics',
       'showRoot',
-      'setUpAnalyticsSdk TUNEWELLDEMOANDROID1',
+      // The fake platform is the web, which has no key of its own.
+      'setUpAnalyticsSdk ',
     ]);
   });
 
@@ -157,11 +158,15 @@ describe('start-up', () => {
     },
   );
 
-  it('uses the iOS key on iOS', async () => {
-    const { context, calls } = setup({ platform: { deviceInfo: new FakeDeviceInfo('ios') } });
+  it.each([
+    ['ios', 'setUpAnalyticsSdk TUNEWELLDEMOIOSKEY01'],
+    ['android', 'setUpAnalyticsSdk TUNEWELLDEMOANDROID1'],
+    ['web', 'setUpAnalyticsSdk '],
+  ] as const)('hands the analytics SDK the key of the running platform on %s', async (kind, call) => {
+    const { context, calls } = setup({ platform: { deviceInfo: new FakeDeviceInfo(kind) } });
     runApp(context, noGuard);
     await flush();
-    expect(calls.at(-1)).toBe('setUpAnalyticsSdk TUNEWELLDEMOIOSKEY01');
+    expect(calls.at(-1)).toBe(call);
   });
 
   it('reports a failing device query and still shows the app', async () => {

@@ -6,6 +6,7 @@ import type {
   CrashReporterOptions,
 } from '../../platform/crash-reporter/crash-reporter';
 import type { Platform } from '../../platform/platform';
+import { analyticsSdkKey } from '../../telemetry';
 import { installGuardedContext, type GuardedContext } from './guarded-context';
 import { releaseName } from './release-name';
 import type { StartupSteps } from './startup-steps';
@@ -128,8 +129,6 @@ export function showApp({ config, platform, steps }: StartupContext): void {
   steps.addNavigationListener(steps.analyticsNavigationListener());
   steps.showRoot();
   if (config.analyticsSdkKeyAndroid !== '' && config.analyticsSdkKeyIos !== '') {
-    const key =
-      platform.deviceInfo.platform === 'ios' ? config.analyticsSdkKeyIos : config.analyticsSdkKeyAndroid;
-    void steps.setUpAnalyticsSdk(key);
+    void steps.setUpAnalyticsSdk(analyticsSdkKey(config, platform.deviceInfo.platform));
   }
 }

@@ -1,7 +1,7 @@
 import type { AdUnitConfig, AnalyticsSettings } from '../config/records';
 import type { NavigationListener } from '../navigation/navigation-listener';
 
-/** The interstitial pacer as start-up sees it: created empty, filled and started at step 7. */
+/** The interstitial pacer as start-up sees it: created empty, then given its units and started once ads are up. */
 export interface InterstitialPacer extends NavigationListener {
   addUnit(unit: AdUnitConfig): void;
   setMinimumGapMs(gapMs: number): void;

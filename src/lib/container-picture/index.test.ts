@@ -1,7 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseBuffer } from 'music-metadata';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { realWorldSamples, samplesDir } from '../../../scripts/fixtures/real-world-samples';
 import { concat, uint16BE } from '../../../scripts/fixtures/bytes';
 import {
   FLAC_VORBIS_COMMENT,
@@ -26,8 +27,7 @@ const fixture = (file: string): Uint8Array => new Uint8Array(readFileSync(path.j
 const hex = (bytes: Uint8Array | undefined): string | null =>
   bytes === undefined ? null : Buffer.from(bytes).toString('hex');
 
-const repoRoot = path.resolve(import.meta.dirname, '../../..');
-const samplesDir = path.resolve(repoRoot, '../shared/testdata/id3-samples');
+const samples = realWorldSamples('container picture reader');
 
 describe('readContainerPicture on the fixtures', () => {
   it.each(manifest)('$about ($file)', ({ file, picture }) => {
@@ -154,7 +154,8 @@ describe('fixtures agree with an independent parser', () => {
   });
 });
 
-describe.skipIf(!existsSync(samplesDir))('real-world samples', () => {
+describe.skipIf(!samples.run)('real-world samples', () => {
+  beforeAll(samples.check);
   it('finds the PNG front cover in the ID3 chunk of a WAVE file', () => {
     const picture = readContainerPicture(
       new Uint8Array(readFileSync(path.join(samplesDir, 'mutagen--silence-2s-PCM-16000-08-ID3v23.wav'))),

@@ -1,7 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseBuffer } from 'music-metadata';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { realWorldSamples, samplesDir } from '../../../scripts/fixtures/real-world-samples';
 import { id3TagLength, readAttachedPicture } from './index';
 import { readTagFrames } from './tag';
 
@@ -19,9 +20,7 @@ const fixture = (file: string): Uint8Array => new Uint8Array(readFileSync(path.j
 const hex = (bytes: Uint8Array | undefined): string | null =>
   bytes === undefined ? null : Buffer.from(bytes).toString('hex');
 
-const repoRoot = path.resolve(import.meta.dirname, '../../..');
-const samplesDir = path.resolve(repoRoot, '../shared/testdata/id3-samples');
-const haveSamples = existsSync(samplesDir);
+const samples = realWorldSamples('ID3 reader');
 const sample = (file: string): Uint8Array => new Uint8Array(readFileSync(path.join(samplesDir, file)));
 
 describe('readAttachedPicture on the fixtures', () => {
@@ -90,7 +89,8 @@ describe('fixtures agree with an independent parser', () => {
   });
 });
 
-describe.skipIf(!haveSamples)('real-world samples', () => {
+describe.skipIf(!samples.run)('real-world samples', () => {
+  beforeAll(samples.check);
   const JPEG = 'ffd8ff';
   it.each([
     ['music-metadata--id3v2.3.mp3', JPEG, 80_938],

@@ -24,9 +24,4 @@ export {
   type LocalAdSimulatorOptions,
 } from './local-ad-simulator';
 export { withAdSimulatorOverrides, slowLoadLatencyMs, type AdSimulatorSettings } from './simulator-settings';
-export {
-  brimvoxFactoryId,
-  brimvoxNativeAdFactory,
-  argbTextToCss,
-  type NativeAdFactory,
-} from './brimvox-native-ad-factory';
+export { nativeAdLayoutId, nativeAdLayout, argbTextToCss, type NativeAdFactory } from './native-ad-layout';

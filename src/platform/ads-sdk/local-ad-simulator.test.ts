@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptyAdRequest, standardBannerSize, type AdError, type InterstitialAd } from './ads-sdk';
-import { argbTextToCss } from './brimvox-native-ad-factory';
+import { argbTextToCss } from './native-ad-layout';
 import { LocalAdSimulator } from './local-ad-simulator';
 import { withAdSimulatorOverrides, type AdSimulatorSettings } from './simulator-settings';
 
@@ -9,6 +9,7 @@ const base: AdSimulatorSettings = {
   loadLatencyMs: 300,
   initializeHangs: false,
   failShow: false,
+  showRejects: false,
 };
 
 function simulator(settings: Partial<AdSimulatorSettings> = {}, random = () => 0.5) {
@@ -177,7 +178,7 @@ describe('LocalAdSimulator', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 
-  it('lays a native ad out with the brimvoxNativeAd factory, each text styled by its entry', async () => {
+  it("lays a native ad out with the app's own native layout, each text styled by its entry", async () => {
     const loaded = vi.fn();
     const ad = simulator().createNativeAd({
       adUnitId: 'native',
@@ -229,7 +230,7 @@ describe('LocalAdSimulator', () => {
 
 describe('argbTextToCss', () => {
   it.each([
-    ['#ffffffff', 'rgba(255, 255, 255, 1)'],
+    ['#ffffffff', 'rgb(255, 255, 255)'],
     ['#ff0000', 'rgba(255, 0, 0, 0)'],
     ['#0', 'rgba(0, 0, 0, 0)'],
     ['#80102030', 'rgba(16, 32, 48, 0.502)'],

@@ -11,17 +11,17 @@ import type {
   NativeAd,
   NativeAdOptions,
 } from './ads-sdk';
-import { brimvoxFactoryId, brimvoxNativeAdFactory, type NativeAdFactory } from './brimvox-native-ad-factory';
-import { appIcon, badge, element, stars } from './dom';
+import { nativeAdLayout, nativeAdLayoutId, type NativeAdFactory } from './native-ad-layout';
+import { pickCreative, type SampleCreative } from './sample-creatives';
+import { bannerView, interstitialView } from './simulated-ad-views';
 import type { AdSimulatorSettings } from './simulator-settings';
-import { pickCreative, type TestCreative } from './test-creatives';
 
 export interface LocalAdSimulatorOptions {
   readonly settings: AdSimulatorSettings;
   /** Decides fills and creatives; `Math.random` unless a test scripts it. */
   readonly random?: () => number;
   readonly document?: Document;
-  /** Native layouts by factory id; the app's own "brimvoxNativeAd" unless given. */
+  /** Native layouts by factory id; the app's own layout under its id unless given. */
   readonly nativeAdFactories?: ReadonlyMap<string, NativeAdFactory>;
   /** How long initialise takes when it answers, milliseconds; 0 (no timer) unless given. */
   readonly initializeLatencyMs?: number;
@@ -32,6 +32,18 @@ export const simulatorAdapterClassName = 'LocalAdSimulatorAdapter';
 
 const noFill: AdError = { code: 3, message: 'No fill.' };
 
+/** What a simulated ad asks of its simulator. */
+interface SimulatorContext {
+  readonly settings: AdSimulatorSettings;
+  readonly document: Document;
+  /** Whether this request fills, as the fill rate decides. */
+  fills(): boolean;
+  creative(): SampleCreative;
+  /** The response information of a newly filled ad. */
+  respond(): AdResponseInfo;
+  factory(id: string): NativeAdFactory | undefined;
+}
+
 /**
  * The web's ads SDK: there is no ad network in a browser, so this renders clearly labelled test ads that behave
  * like real ones (asynchronous loads that fill or not, impressions once drawn, a full-screen interstitial that is
@@ -39,15 +51,23 @@ const noFill: AdError = { code: 3, message: 'No fill.' };
  * from the settings, so every path of the app can be seen in a browser.
  */
 export class LocalAdSimulator implements AdsSdk {
-  private readonly random: () => number;
-  private readonly document: Document;
-  private readonly factories: ReadonlyMap<string, NativeAdFactory>;
+  private readonly context: SimulatorContext;
   private serial = 0;
 
   constructor(private readonly options: LocalAdSimulatorOptions) {
-    this.random = options.random ?? Math.random;
-    this.document = options.document ?? window.document;
-    this.factories = options.nativeAdFactories ?? new Map([[brimvoxFactoryId, brimvoxNativeAdFactory]]);
+    const random = options.random ?? Math.random;
+    const factories = options.nativeAdFactories ?? new Map([[nativeAdLayoutId, nativeAdLayout]]);
+    this.context = {
+      settings: options.settings,
+      document: options.document ?? window.document,
+      fills: () => random() < options.settings.fillRate,
+      creative: () => pickCreative(random),
+      respond: () => ({
+        responseId: `simulated-${++this.serial}`,
+        mediationAdapterClassName: simulatorAdapterClassName,
+      }),
+      factory: (id) => factories.get(id),
+    };
   }
 
   get settings(): AdSimulatorSettings {
@@ -68,49 +88,25 @@ export class LocalAdSimulator implements AdsSdk {
   }
 
   createBanner(options: BannerAdOptions): BannerAd {
-    return new SimulatedBanner(this, options, this.nextLabel('BannerAd', options.adUnitId));
+    return new SimulatedBanner(this.context, options, this.nextLabel('BannerAd', options.adUnitId));
   }
 
   loadInterstitial(options: InterstitialLoadOptions): void {
     const label = this.nextLabel('InterstitialAd', options.adUnitId);
     setTimeout(() => {
-      if (!this.fills()) {
+      const context = this.context;
+      if (!context.fills()) {
         options.onAdFailedToLoad(noFill);
         return;
       }
       options.onAdLoaded(
-        new SimulatedInterstitial(this, options.adUnitId, label, this.respond(), this.creative()),
+        new SimulatedInterstitial(context, options.adUnitId, label, context.respond(), context.creative()),
       );
     }, this.settings.loadLatencyMs);
   }
 
   createNativeAd(options: NativeAdOptions): NativeAd {
-    return new SimulatedNativeAd(this, options, this.nextLabel('NativeAd', options.adUnitId));
-  }
-
-  /** @internal */
-  fills(): boolean {
-    return this.random() < this.settings.fillRate;
-  }
-
-  /** @internal */
-  creative(): TestCreative {
-    return pickCreative(this.random);
-  }
-
-  /** @internal */
-  respond(): AdResponseInfo {
-    return { responseId: `simulated-${++this.serial}`, mediationAdapterClassName: simulatorAdapterClassName };
-  }
-
-  /** @internal */
-  get page(): Document {
-    return this.document;
-  }
-
-  /** @internal */
-  factory(id: string): NativeAdFactory | undefined {
-    return this.factories.get(id);
+    return new SimulatedNativeAd(this.context, options, this.nextLabel('NativeAd', options.adUnitId));
   }
 
   private nextLabel(kind: string, adUnitId: string): string {
@@ -130,7 +126,7 @@ abstract class HostedAd {
   responseInfo: AdResponseInfo | undefined;
 
   protected constructor(
-    protected readonly simulator: LocalAdSimulator,
+    protected readonly simulator: SimulatorContext,
     readonly adUnitId: string,
     readonly label: string,
   ) {}
@@ -193,7 +189,7 @@ class SimulatedBanner extends HostedAd implements BannerAd {
   private impressed = false;
 
   constructor(
-    simulator: LocalAdSimulator,
+    simulator: SimulatorContext,
     private readonly options: BannerAdOptions,
     label: string,
   ) {
@@ -202,7 +198,7 @@ class SimulatedBanner extends HostedAd implements BannerAd {
 
   protected fill(): Fill {
     if (!this.simulator.fills()) return { error: noFill };
-    return { view: bannerView(this.simulator.page, this.simulator.creative(), this.options.size) };
+    return { view: bannerView(this.simulator.document, this.simulator.creative(), this.options.size) };
   }
 
   protected loaded(): void {
@@ -225,7 +221,7 @@ class SimulatedBanner extends HostedAd implements BannerAd {
 
 class SimulatedNativeAd extends HostedAd implements NativeAd {
   constructor(
-    simulator: LocalAdSimulator,
+    simulator: SimulatorContext,
     private readonly options: NativeAdOptions,
     label: string,
   ) {
@@ -239,7 +235,7 @@ class SimulatedNativeAd extends HostedAd implements NativeAd {
       return { error: { code: 0, message } };
     }
     if (!this.simulator.fills()) return { error: noFill };
-    return { view: factory(this.simulator.page, this.simulator.creative(), this.options.customOptions) };
+    return { view: factory(this.simulator.document, this.simulator.creative(), this.options.customOptions) };
   }
 
   protected loaded(): void {
@@ -261,11 +257,11 @@ class SimulatedInterstitial implements InterstitialAd {
   private madeInert: HTMLElement[] = [];
 
   constructor(
-    private readonly simulator: LocalAdSimulator,
+    private readonly simulator: SimulatorContext,
     readonly adUnitId: string,
     readonly label: string,
     readonly responseInfo: AdResponseInfo,
-    private readonly creative: TestCreative,
+    private readonly creative: SampleCreative,
   ) {}
 
   setFullScreenContentCallbacks(callbacks: FullScreenContentCallbacks): void {
@@ -290,7 +286,7 @@ class SimulatedInterstitial implements InterstitialAd {
       }, 0);
       return Promise.resolve();
     }
-    const document = this.simulator.page;
+    const document = this.simulator.document;
     this.focusBefore = document.activeElement;
     this.overlay = interstitialView(document, this.creative, () => this.close());
     // Like a native full-screen ad, the dialog covers the whole app: nothing behind it takes focus or taps.
@@ -326,224 +322,4 @@ class SimulatedInterstitial implements InterstitialAd {
     if (this.focusBefore instanceof HTMLElement && this.focusBefore.isConnected) this.focusBefore.focus();
     this.focusBefore = null;
   }
-}
-
-function bannerView(
-  document: Document,
-  creative: TestCreative,
-  size: { width: number; height: number },
-): HTMLElement {
-  const text = element(
-    document,
-    'div',
-    { flex: '1', minWidth: '0', display: 'flex', flexDirection: 'column', gap: '2px' },
-    element(
-      document,
-      'div',
-      { display: 'flex', alignItems: 'center', gap: '6px', minWidth: '0' },
-      badge(document, 'Test ad'),
-      element(
-        document,
-        'span',
-        {
-          fontSize: '11px',
-          color: '#5f6368',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        },
-        creative.advertiser,
-      ),
-    ),
-    element(
-      document,
-      'div',
-      {
-        fontSize: '13px',
-        fontWeight: '700',
-        color: '#202124',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-      },
-      creative.headline,
-    ),
-  );
-  const button = element(
-    document,
-    'button',
-    {
-      border: 'none',
-      borderRadius: '14px',
-      background: '#1a73e8',
-      color: '#ffffff',
-      fontSize: '12px',
-      fontWeight: '700',
-      fontFamily: 'inherit',
-      padding: '6px 12px',
-      flexShrink: '0',
-      cursor: 'pointer',
-    },
-    creative.callToAction,
-  );
-  button.type = 'button';
-  const root = element(
-    document,
-    'div',
-    {
-      boxSizing: 'border-box',
-      width: `${size.width}px`,
-      height: `${size.height}px`,
-      display: 'flex',
-      alignItems: 'center',
-      gap: '8px',
-      padding: '0 8px',
-      background: '#ffffff',
-      border: '1px solid #dadce0',
-      fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
-      overflow: 'hidden',
-    },
-    appIcon(document, creative.iconLetter, creative.colours, 36),
-    text,
-    button,
-  );
-  root.setAttribute('role', 'group');
-  root.setAttribute('aria-label', `Test ad: ${creative.headline}`);
-  root.dataset['simulatedAd'] = 'banner';
-  return root;
-}
-
-/**
- * Tab and Shift+Tab go round the dialog's own controls: the page behind is inert, but without this the focus would
- * leave for the browser's own controls and come back to the start of the page.
- */
-function keepTabInside(dialog: HTMLElement, event: KeyboardEvent): void {
-  const controls = [
-    ...dialog.querySelectorAll<HTMLElement>('button, a[href], [tabindex]:not([tabindex="-1"])'),
-  ];
-  const first = controls[0];
-  const last = controls.at(-1);
-  if (!first || !last) return;
-  const active = dialog.ownerDocument.activeElement;
-  const inside = active instanceof HTMLElement && dialog.contains(active);
-  if (event.shiftKey && (active === first || !inside)) {
-    event.preventDefault();
-    last.focus();
-  } else if (!event.shiftKey && (active === last || !inside)) {
-    event.preventDefault();
-    first.focus();
-  }
-}
-
-function interstitialView(document: Document, creative: TestCreative, onClose: () => void): HTMLElement {
-  const close = element(
-    document,
-    'button',
-    {
-      display: 'inline-flex',
-      alignItems: 'center',
-      gap: '6px',
-      border: '1px solid rgba(255, 255, 255, 0.5)',
-      borderRadius: '24px',
-      background: 'rgba(0, 0, 0, 0.35)',
-      color: '#ffffff',
-      fontSize: '14px',
-      fontFamily: 'inherit',
-      // A finger-sized target: the one way out of a full-screen ad must never be hard to hit.
-      minHeight: '48px',
-      minWidth: '48px',
-      padding: '6px 16px',
-      cursor: 'pointer',
-    },
-    'Close ad',
-    element(document, 'span', { fontSize: '16px', lineHeight: '1' }, '✕'),
-  );
-  close.type = 'button';
-  close.dataset['closeAd'] = '';
-  close.setAttribute('aria-label', 'Close ad');
-  close.addEventListener('click', onClose);
-
-  const callToAction = element(
-    document,
-    'button',
-    {
-      border: 'none',
-      borderRadius: '24px',
-      background: '#ffffff',
-      color: '#202124',
-      fontSize: '16px',
-      fontWeight: '700',
-      fontFamily: 'inherit',
-      minHeight: '48px',
-      padding: '12px 36px',
-      cursor: 'pointer',
-    },
-    creative.callToAction,
-  );
-  callToAction.type = 'button';
-
-  const content = element(
-    document,
-    'div',
-    {
-      flex: '1',
-      minHeight: '0',
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      // On a short window (a phone turned) the creative scrolls instead of losing its ends.
-      justifyContent: 'safe center',
-      overflowY: 'auto',
-      gap: '14px',
-      padding: '24px',
-      textAlign: 'center',
-    },
-    appIcon(document, creative.iconLetter, creative.colours, 96),
-    element(document, 'div', { fontSize: '24px', fontWeight: '700', lineHeight: '1.25' }, creative.headline),
-    element(document, 'div', { fontSize: '15px', opacity: '0.8' }, creative.advertiser),
-    stars(document, creative.starRating, '#f4b400', 18),
-    element(
-      document,
-      'div',
-      { fontSize: '15px', lineHeight: '1.5', maxWidth: '320px', opacity: '0.9' },
-      creative.body,
-    ),
-    element(document, 'div', { fontSize: '14px', opacity: '0.8' }, `${creative.store} · ${creative.price}`),
-    callToAction,
-  );
-
-  const overlay = element(
-    document,
-    'div',
-    {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '2147483000',
-      display: 'flex',
-      flexDirection: 'column',
-      color: '#ffffff',
-      background: `linear-gradient(160deg, #15171c 0%, #15171c 45%, ${creative.colours[0]} 100%)`,
-      fontFamily: 'Roboto, Helvetica, Arial, sans-serif',
-      paddingTop: 'env(safe-area-inset-top)',
-      paddingBottom: 'env(safe-area-inset-bottom)',
-      boxSizing: 'border-box',
-    },
-    element(
-      document,
-      'div',
-      { display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 16px' },
-      badge(document, 'Test ad', { fontSize: '12px', padding: '2px 8px' }),
-      close,
-    ),
-    content,
-  );
-  overlay.setAttribute('role', 'dialog');
-  overlay.setAttribute('aria-modal', 'true');
-  overlay.setAttribute('aria-label', 'Advertisement');
-  overlay.dataset['simulatedAd'] = 'interstitial';
-  overlay.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') onClose();
-    if (event.key === 'Tab') keepTabInside(overlay, event);
-  });
-  return overlay;
 }

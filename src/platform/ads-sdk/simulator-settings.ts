@@ -1,16 +1,7 @@
-/** How the local ad simulator behaves. The app definition sets them; a query may override them. */
-export interface AdSimulatorSettings {
-  /** Share of ad requests that fill, 0 to 1. */
-  readonly fillRate: number;
-  /** Time an ad takes to load, milliseconds. */
-  readonly loadLatencyMs: number;
-  /** The SDK's initialise never answers. */
-  readonly initializeHangs: boolean;
-  /** Every interstitial reports that it failed to show. */
-  readonly failShow: boolean;
-  /** Every interstitial show call itself fails, before any callback. */
-  readonly showRejects?: boolean;
-}
+import type { AdSimulatorSettings } from '../../app/config';
+
+/** How the local ad simulator behaves: the app definition sets it; a query may override it. */
+export type { AdSimulatorSettings };
 
 /** Load latency of `?ads=slow`: longer than the shortest splash, so the first navigation finds nothing loaded. */
 export const slowLoadLatencyMs = 4000;

@@ -1,4 +1,3 @@
 export type { BackgroundWorker, WorkerTask } from './background-worker';
 export { ModuleWorker, type WorkerHandle } from './module-worker';
-export { InlineWorker } from './inline-worker';
 export { serveWorkerTasks, type WorkerScope } from './serve-worker-tasks';

@@ -1,10 +1,11 @@
-import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { BitapMatcher } from './bitap-matcher';
-import { fuseMatcher, fuseReference } from './fuse-reference';
-import { buildSearchCorpus, createScreenSearch, searchScreens, type MatcherFactory } from './search-screens';
-
-const bitapMatcher: MatcherFactory = (texts) => new BitapMatcher(texts);
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  buildSearchCorpus,
+  createScreenSearch,
+  loadMatcher,
+  searchScreens,
+  type MatcherFactory,
+} from './search-screens';
 
 interface Screen {
   readonly id: string;
@@ -14,10 +15,13 @@ interface Screen {
 const screen = (id: string, ...keywords: string[]): Screen => ({ id, keywords });
 const ids = (screens: readonly Screen[]) => screens.map((s) => s.id);
 
-describe.each([
-  ["the app's matcher", bitapMatcher],
-  ['Fuse.js', fuseMatcher],
-])('searchScreens with %s', (_name, matcher) => {
+// The matcher the app fetches on first use, so these answers are the ones a user gets.
+let matcher: MatcherFactory;
+beforeAll(async () => {
+  matcher = await loadMatcher();
+});
+
+describe('searchScreens', () => {
   const morning = screen('morning', 'audio', 'player', 'Sunrise Drift', 'Tunewell Ensemble');
   const evening = screen('evening', 'audio', 'player', 'Night Train', 'The Lanterns');
   const about = screen('about');
@@ -77,40 +81,8 @@ describe('buildSearchCorpus', () => {
   });
 
   it('serves many queries from one index', () => {
-    const search = createScreenSearch(bitapMatcher, [screen('a', 'alpha'), screen('b', 'beta')]);
+    const search = createScreenSearch(matcher, [screen('a', 'alpha'), screen('b', 'beta')]);
     expect(ids(search('alp'))).toEqual(['a']);
     expect(ids(search('bet'))).toEqual(['b']);
-  });
-});
-
-describe('BitapMatcher', () => {
-  // Texts and queries from a small alphabet, so that near matches, repeats and ties are common; with capitals,
-  // a non-ASCII letter and lengths either side of the 32-character piece size.
-  const letters = fc.constantFrom(...'abcdeAE z-9é'.split(''));
-  const text = fc.string({ unit: letters, minLength: 0, maxLength: 70 });
-  const query = fc.string({ unit: letters, minLength: 0, maxLength: 40 });
-
-  it('answers exactly what Fuse.js answers with the same options: same texts, order and scores', () => {
-    fc.assert(
-      fc.property(
-        fc.array(text, { maxLength: 25 }),
-        fc.array(query, { minLength: 1, maxLength: 6 }),
-        (texts, queries) => {
-          const ours = new BitapMatcher(texts);
-          const reference = fuseReference(texts);
-          for (const q of queries) {
-            const expected = reference.search(q).map((r) => ({ ...r }));
-            expect(ours.search(q).map(({ item, refIndex }) => ({ item, refIndex }))).toEqual(
-              expected.map(({ item, refIndex }) => ({ item, refIndex })),
-            );
-            // Blank queries come back unscored from the reference; every other score must be equal to the bit.
-            if (q.trim() !== '') {
-              expect(ours.search(q).map((r) => r.score)).toEqual(expected.map((r) => r.score));
-            }
-          }
-        },
-      ),
-      { numRuns: 400 },
-    );
   });
 });

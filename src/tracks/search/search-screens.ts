@@ -65,9 +65,5 @@ export function searchScreens<S extends SearchableScreen>(
 
 /** Fetches the matcher's code; only the first open of a search does. */
 export function loadMatcher(): Promise<MatcherFactory> {
-  return import('./bitap-matcher').then(
-    ({ BitapMatcher }) =>
-      (texts) =>
-        new BitapMatcher(texts),
-  );
+  return import('./fuse-matcher').then(({ fuseMatcher }) => fuseMatcher);
 }

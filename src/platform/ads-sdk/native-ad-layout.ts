@@ -1,15 +1,16 @@
+import { cssColour, parseColourText } from '../../lib/css-colour';
 import type { NativeAdCustomOptions } from './ads-sdk';
 import { appIcon, badge, element, stars, type Style } from './dom';
-import type { TestCreative } from './test-creatives';
+import type { SampleCreative } from './sample-creatives';
 
 /** Lays out one native ad from its assets and the app's custom options. */
 export type NativeAdFactory = (
   document: Document,
-  creative: TestCreative,
+  creative: SampleCreative,
   options: NativeAdCustomOptions,
 ) => HTMLElement;
 
-export const brimvoxFactoryId = 'brimvoxNativeAd';
+export const nativeAdLayoutId = 'brimvoxNativeAd';
 
 interface TextStyleOption {
   readonly fontSizePx?: number;
@@ -22,13 +23,8 @@ interface TextStyleOption {
  * transparent red) into a CSS colour. Anything else is no colour.
  */
 export function argbTextToCss(text: string | number | undefined): string | undefined {
-  if (typeof text !== 'string' || !/^#[0-9a-fA-F]{1,8}$/.test(text)) return undefined;
-  const value = Number.parseInt(text.slice(1), 16);
-  const alpha = (value >>> 24) & 0xff;
-  const red = (value >>> 16) & 0xff;
-  const green = (value >>> 8) & 0xff;
-  const blue = value & 0xff;
-  return `rgba(${red}, ${green}, ${blue}, ${+(alpha / 255).toFixed(3)})`;
+  const argb = parseColourText(text);
+  return argb === undefined ? undefined : cssColour(argb);
 }
 
 function textStyleOption(options: NativeAdCustomOptions, key: string): TextStyleOption {
@@ -57,7 +53,7 @@ const ellipsis: Style = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpa
  * with rating, store, price and the call-to-action button. Each text takes its entry of the options; the view
  * itself is transparent so it sits on whatever the card shows behind it.
  */
-export const brimvoxNativeAdFactory: NativeAdFactory = (document, creative, options) => {
+export const nativeAdLayout: NativeAdFactory = (document, creative, options) => {
   const headline = textStyleOption(options, 'headlineTextStyle');
   const advertiser = textStyleOption(options, 'advertiserTextStyle');
   const body = textStyleOption(options, 'bodyTextStyle');
@@ -188,6 +184,6 @@ export const brimvoxNativeAdFactory: NativeAdFactory = (document, creative, opti
   );
   root.setAttribute('role', 'group');
   root.setAttribute('aria-label', `Ad: ${creative.headline}`);
-  root.dataset['nativeAdFactory'] = brimvoxFactoryId;
+  root.dataset['nativeAdFactory'] = nativeAdLayoutId;
   return root;
 };

@@ -1,5 +1,5 @@
 /** The assets of one simulated ad: what a real response would carry for a native or full-screen ad. */
-export interface TestCreative {
+export interface SampleCreative {
   readonly headline: string;
   readonly advertiser: string;
   readonly body: string;
@@ -15,7 +15,7 @@ export interface TestCreative {
 }
 
 /** Invented advertisers: every simulated ad says it is a test ad. */
-export const testCreatives: readonly [TestCreative, ...TestCreative[]] = [
+export const sampleCreatives: readonly [SampleCreative, ...SampleCreative[]] = [
   {
     headline: 'Lumen Notes: plan a calmer week',
     advertiser: 'Lumen Labs',
@@ -52,7 +52,7 @@ export const testCreatives: readonly [TestCreative, ...TestCreative[]] = [
 ];
 
 /** The creative a random draw in [0, 1) picks. */
-export function pickCreative(random: () => number): TestCreative {
-  const index = Math.min(testCreatives.length - 1, Math.floor(random() * testCreatives.length));
-  return testCreatives[index] ?? testCreatives[0];
+export function pickCreative(random: () => number): SampleCreative {
+  const index = Math.min(sampleCreatives.length - 1, Math.floor(random() * sampleCreatives.length));
+  return sampleCreatives[index] ?? sampleCreatives[0];
 }

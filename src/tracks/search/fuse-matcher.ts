@@ -3,9 +3,6 @@ import Fuse from 'fuse.js/basic';
 import type { MatcherFactory } from './search-screens';
 
 /**
- * The search's options in Fuse.js's terms. Fuse.js is the reference the app's own matcher is held to (tests) and
- * measured against (benchmarks); the app does not ship it.
- *
  * Bitap matching over plain texts: case-insensitive, expected at the start (location 0), distance 100,
  * threshold 0.6, at least one matched character, best match only, sorted by score. The field-length norm is
  * switched off so a score is exactly the error ratio plus the match's distance from the start over 100; equal
@@ -25,9 +22,5 @@ export const matcherOptions: IFuseOptions<string> = Object.freeze({
   useExtendedSearch: false,
 });
 
-/** Fuse.js over the corpus texts with the search's options, with its scores. */
-export function fuseReference(texts: readonly string[]): Fuse<string> {
-  return new Fuse([...texts], matcherOptions);
-}
-
-export const fuseMatcher: MatcherFactory = fuseReference;
+/** Fuse.js over the corpus texts with the search's options; its index is built once, here. */
+export const fuseMatcher: MatcherFactory = (texts) => new Fuse([...texts], matcherOptions);
