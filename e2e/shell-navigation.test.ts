@@ -65,6 +65,9 @@ test('after a reload on a player, the first back from the start screen leaves th
   await page.reload();
   await page.clock.runFor(demo.splash.maxDurationMs + 1);
   await page.getByRole('button', { name: 'Close ad' }).click();
+  // The demo opens links: the reloaded address brings the player back over the start screen.
+  await expect(topPage(page).getByRole('heading', { name: 'Morning Sessions' })).toBeVisible();
+  await page.goBack();
   await expect(topPage(page).getByRole('heading', { name: 'Tunewell Demo' })).toBeVisible();
   // The entries the first load left (the dashboard's, the player's) stand for pages that are gone.
   await page.goBack();
