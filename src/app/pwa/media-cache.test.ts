@@ -31,7 +31,7 @@ class MemoryCache implements CacheLike {
   }
 }
 
-const body = (size: number, seed = 1): Uint8Array =>
+const body = (size: number, seed = 1): Uint8Array<ArrayBuffer> =>
   Uint8Array.from({ length: size }, (_, i) => (i * seed) % 251);
 
 interface ServerOptions {
@@ -279,7 +279,7 @@ describe('MediaCache', () => {
       now: () => 1,
       fetch: async (request) => {
         if (request.headers.has('range')) {
-          return new Response(body(10), {
+          return new Response(body(10).slice(), {
             status: 206,
             headers: { 'content-type': 'audio/ogg', 'content-range': 'bytes 0-9/1000' },
           });
