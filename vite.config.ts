@@ -55,7 +55,8 @@ export default defineConfig({
   build: {
     outDir: process.env.TUNEWELL_OUT_DIR ?? 'dist',
     target: 'es2022',
-    sourcemap: true,
+    // Written beside the build for symbolicating crash reports, and referenced from no shipped file.
+    sourcemap: 'hidden',
   },
   // The background worker is a module worker; ES output lets it share chunks with the app.
   worker: { format: 'es' },
