@@ -45,6 +45,8 @@ export default defineConfig({
         return result.ok && result.definition.crashReporting.dsn !== '';
       },
     }),
+    // The screens' code is asked for by the splash; preloaded, it arrives beside the entry instead of after it.
+    preloadChunkPlugin({ moduleSuffix: 'src/app/ui/pages.tsx' }),
     appDefinitionPlugin({ appDir, transformHtml: (html, definition) => splashHtml(html, definition) }),
     previewTestPages(),
     firstPaintPlugin({ appDir }),
