@@ -139,7 +139,16 @@ export async function serve(
     const url = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     const page = options.pages?.[url];
     if (page !== undefined) {
-      res.writeHead(200, { 'Content-Type': mimeTypes['.html'] ?? '', 'Cache-Control': 'no-store' }).end(page);
+      // Sent as the app's own page is, so a baseline page and the app's travel alike.
+      const headers = { 'Content-Type': mimeTypes['.html'] ?? '', 'Cache-Control': 'no-store' };
+      if (options.gzip !== false && /gzip/.test(req.headers['accept-encoding'] ?? '')) {
+        const body = gzipSync(page);
+        res
+          .writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': `${body.length}` })
+          .end(body);
+      } else {
+        res.writeHead(200, headers).end(page);
+      }
       return;
     }
     const fromBaselines = url.startsWith('/baselines/');
