@@ -84,6 +84,11 @@ export class ShapedLink {
     readonly latencyMs: number,
   ) {}
 
+  /** Forgets the time booked by answers of an earlier run (their pages are closed). */
+  reset(): void {
+    this.nextFree = 0;
+  }
+
   /** Resolves when `bytes` more may be sent. */
   async take(bytes: number): Promise<void> {
     const now = performance.now();
