@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 
 /**
  * Installed before any page script:
- * - `__bench.tap`: the timestamp of the latest pointerdown (when the finger touched, not when a handler ran);
+ * - `__bench.tap`, `__bench.key`: the timestamps of the latest pointerdown and keydown (when the finger touched,
+ *   not when a handler ran);
  * - `__bench.media`: per media element asked to play, when `play()` was called, when `playing` fired and when its
  *   `currentTime` was first seen to advance (what is heard), polled every millisecond or so while it waits;
  * - `__bench.events`: Event Timing entries of taps and clicks (their duration runs to the next paint).
@@ -12,15 +13,29 @@ import type { Page } from 'playwright-core';
 export const userClock = `
   window.__bench = { tap: undefined, media: [], events: [] };
   addEventListener('pointerdown', (event) => { window.__bench.tap = event.timeStamp; }, true);
+  addEventListener('keydown', (event) => { window.__bench.key = event.timeStamp; }, true);
+  // Every element given a source, so a benchmark can tell when the next track has been preloaded.
+  window.__bench.elements = new Set();
+  const srcProperty = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    configurable: true,
+    get() { return srcProperty.get.call(this); },
+    set(value) { window.__bench.elements.add(this); srcProperty.set.call(this, value); },
+  });
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
     let record = window.__bench.media.find((m) => m.element === this && m.advancedAt === undefined);
     if (!record) {
-      record = { element: this, src: '', playAt: performance.now(), playingAt: undefined, advancedAt: undefined };
+      record = { element: this, src: '', playAt: performance.now(), playingAt: undefined, advancedAt: undefined,
+        endedAt: undefined };
       window.__bench.media.push(record);
       const from = this.currentTime;
+      const own = record;
       this.addEventListener('playing', (event) => {
-        if (record.playingAt === undefined) record.playingAt = event.timeStamp;
+        if (own.playingAt === undefined) own.playingAt = event.timeStamp;
+      });
+      this.addEventListener('ended', (event) => {
+        if (own.endedAt === undefined && own.playingAt !== undefined) own.endedAt = event.timeStamp;
       });
       const poll = setInterval(() => {
         if (this.currentTime > from && !this.paused) {
@@ -48,12 +63,19 @@ export interface MediaTimes {
   readonly playAt: number;
   readonly playingAt?: number;
   readonly advancedAt?: number;
+  readonly endedAt?: number;
 }
 
 export async function lastTap(page: Page): Promise<number> {
   const tap = await page.evaluate(() => (Reflect.get(window, '__bench') as { tap?: number }).tap);
   if (tap === undefined) throw new Error('no tap was seen');
   return tap;
+}
+
+export async function lastKey(page: Page): Promise<number> {
+  const key = await page.evaluate(() => (Reflect.get(window, '__bench') as { key?: number }).key);
+  if (key === undefined) throw new Error('no key press was seen');
+  return key;
 }
 
 export async function mediaTimes(page: Page): Promise<MediaTimes[]> {
@@ -107,6 +129,15 @@ export async function openPlayer(page: Page, title: string, timeout = 60_000): P
   await page.getByRole('button', { name: title, exact: true }).first().click({ timeout });
   await closeAdIfShown(page, 1_500);
   await playButton(page).waitFor({ timeout });
+}
+
+/** Whether an element other than the one playing holds a source with enough data to play at once. */
+export function nextPreloaded(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    [...(Reflect.get(window, '__bench') as { elements: Set<HTMLMediaElement> }).elements].some(
+      (element) => element.paused && element.currentSrc !== '' && element.readyState >= 3,
+    ),
+  );
 }
 
 export const playButton = (page: Page) =>
