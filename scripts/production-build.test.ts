@@ -16,7 +16,8 @@ import {
 } from './bundle-budget';
 
 const root = path.resolve(import.meta.dirname, '..');
-const outDir = path.join(root, '.tmp', `production-build-${process.pid}`);
+// A dist- folder: ignored by git and the linter like every other build output.
+const outDir = path.join(root, `dist-size-check-${process.pid}`);
 const recordFile = path.join(import.meta.dirname, 'bundle-record.json');
 
 let chunks: BuiltChunk[] = [];
