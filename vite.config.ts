@@ -45,6 +45,8 @@ export default defineConfig({
         return result.ok && result.definition.crashReporting.dsn !== '';
       },
     }),
+    // The screens' code is asked for by the splash; preloaded, it arrives beside the entry instead of after it.
+    preloadChunkPlugin({ moduleSuffix: 'src/app/ui/pages.tsx' }),
     appDefinitionPlugin({ appDir, transformHtml: (html, definition) => splashHtml(html, definition) }),
     previewTestPages(),
     firstPaintPlugin({ appDir }),
@@ -55,7 +57,8 @@ export default defineConfig({
   build: {
     outDir: process.env.TUNEWELL_OUT_DIR ?? 'dist',
     target: 'es2022',
-    sourcemap: true,
+    // Written beside the build for symbolicating crash reports, and referenced from no shipped file.
+    sourcemap: 'hidden',
   },
   // The background worker is a module worker; ES output lets it share chunks with the app.
   worker: { format: 'es' },

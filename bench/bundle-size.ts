@@ -1,12 +1,14 @@
-// JavaScript sizes, gzipped: the entry chunk (what runs before the splash can hand over) and everything a
-// dashboard-plus-player session loads, against a bare React page built in the same run. A figure more than 2 %
-// past its budget fails; up to 2 % past it warns.
+// JavaScript sizes of the production build, gzipped: the entry chunk (what runs before the splash can hand over)
+// and every script a dashboard-plus-player session loads in Chromium, against a bare React page built in the same
+// run. Goals: 100 KB and 200 KB. The budgets `npm test` holds (scripts/bundle-budget.ts) apply here too: a figure
+// more than 2 % past them fails, up to 2 % past them warns.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { buildPreview, launch, openPage, report, root, serve, type Figure } from './harness';
+import { bundleBudgetsKb } from '../scripts/bundle-budget';
+import { buildProduction, launch, openPage, report, root, serve, type Figure } from './harness';
 
 const kb = (bytes: number): number => bytes / 1024;
 const gzipBytes = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
@@ -59,7 +61,7 @@ async function sessionScripts(dir: string): Promise<string[]> {
     await page.goto(`${server.origin}/`);
     const closeAd = page.getByRole('button', { name: 'Close ad' });
     await closeAd.click({ timeout: 15_000 }).catch(() => undefined);
-    await page.getByRole('button', { name: 'Morning Sessions' }).first().click();
+    await page.getByRole('button', { name: 'Morning Sessions', exact: true }).first().click();
     await closeAd.click({ timeout: 3_000 }).catch(() => undefined);
     const play = page.getByRole('button', { name: 'Play', exact: true });
     if (await play.isVisible({ timeout: 10_000 }).catch(() => false)) {
@@ -78,7 +80,7 @@ async function sessionScripts(dir: string): Promise<string[]> {
 }
 
 async function main(): Promise<void> {
-  const dir = buildPreview('dist-bench');
+  const dir = buildProduction();
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
   if (!entry) throw new Error('index.html names no entry chunk');
@@ -101,7 +103,7 @@ async function main(): Promise<void> {
       baseline: kb(baseline),
       baselineName: 'bare React page',
       unit: 'KB',
-      budget: 120,
+      budget: bundleBudgetsKb.entry,
       tolerance: 0.02,
     },
     {
@@ -110,7 +112,7 @@ async function main(): Promise<void> {
       baseline: kb(baseline),
       baselineName: 'bare React page',
       unit: 'KB',
-      budget: 260,
+      budget: bundleBudgetsKb.visit,
       tolerance: 0.02,
     },
   ];

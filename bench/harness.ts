@@ -1,5 +1,7 @@
-// Shared set-up of the browser benchmarks: a preview build of the demo served on 127.0.0.1, Debian's Chromium
-// driven through playwright-core, DevTools network and CPU throttling, and one line per figure with its baseline.
+// Shared set-up of the browser benchmarks: the production build of the demo served on 127.0.0.1 with the bare
+// baseline pages beside it (from bench/baselines/, never part of the build), Debian's Chromium driven through
+// playwright-core, DevTools network and CPU throttling or a link shaped at the server, and one line per figure
+// with its baseline.
 import { spawnSync } from 'node:child_process';
 import {
   createReadStream,
@@ -11,13 +13,15 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/find-chromium';
 
 export const root = path.join(import.meta.dirname, '..');
+/** The bare baseline pages, served under `/baselines/` beside the app. */
+export const baselinesDir = path.join(import.meta.dirname, 'baselines');
 
 const mimeTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,11 +51,84 @@ export function buildPreview(outDir = 'dist-bench', appDir?: string): string {
   return dir;
 }
 
+/**
+ * Builds the demo as it ships (`vite build`, production mode) into `outDir`, its own folder, so no benchmark
+ * measures a build with other inputs or settings than the one users get; `appDir` builds another definition.
+ */
+export function buildProduction(outDir = 'dist-bench-production', appDir?: string): string {
+  const dir = path.join(root, outDir);
+  const app = appDir === undefined ? {} : { TUNEWELL_APP: appDir };
+  const result = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...app, TUNEWELL_OUT_DIR: dir, NODE_ENV: 'production' },
+    },
+  );
+  if (result.status !== 0) throw new Error('the production build failed');
+  return dir;
+}
+
+/**
+ * One link for every connection of a server: bytes leave at `bytesPerSecond` in all (a token bucket), and each
+ * answer starts `latencyMs` after its request. Shaping at the server slows what DevTools throttling cannot reach,
+ * such as a service worker's own downloads.
+ */
+export class ShapedLink {
+  private nextFree = 0;
+
+  constructor(
+    readonly bytesPerSecond: number,
+    readonly latencyMs: number,
+  ) {}
+
+  /** Forgets the time booked by answers of an earlier run (their pages are closed). */
+  reset(): void {
+    this.nextFree = 0;
+  }
+
+  /** Resolves when `bytes` more may be sent. */
+  async take(bytes: number): Promise<void> {
+    const now = performance.now();
+    const start = Math.max(now, this.nextFree);
+    this.nextFree = start + (bytes / this.bytesPerSecond) * 1000;
+    const wait = this.nextFree - now;
+    if (wait > 1) await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+}
+
+/** Sends `body` over `link` in small slices, so several answers share it as on a real link. */
+async function sendShaped(
+  res: ServerResponse,
+  body: Buffer | NodeJS.ReadableStream,
+  link: ShapedLink,
+): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, link.latencyMs));
+  const slice = 8 * 1024;
+  const write = async (chunk: Buffer): Promise<void> => {
+    for (let at = 0; at < chunk.length; at += slice) {
+      if (res.destroyed) return;
+      const part = chunk.subarray(at, at + slice);
+      await link.take(part.length);
+      if (!res.write(part)) await new Promise((resolve) => res.once('drain', resolve));
+    }
+  };
+  if (Buffer.isBuffer(body)) await write(body);
+  else for await (const chunk of body) await write(Buffer.from(chunk as Buffer));
+  res.end();
+}
+
 export interface ServeOptions {
   /** Extra pages by path (a baseline page, say), served as HTML. */
   readonly pages?: Record<string, string>;
   /** gzip text files as a production server would (default true). */
   readonly gzip?: boolean;
+  /** Shapes every answer at the server (DevTools throttling shapes only the page's own requests). */
+  readonly link?: ShapedLink;
+  /** Counts the body bytes of every answer by path. */
+  readonly onBytes?: (path: string, bytes: number) => void;
 }
 
 /**
@@ -67,11 +144,23 @@ export async function serve(
     const url = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     const page = options.pages?.[url];
     if (page !== undefined) {
-      res.writeHead(200, { 'Content-Type': mimeTypes['.html'] ?? '', 'Cache-Control': 'no-store' }).end(page);
+      // Sent as the app's own page is, so a baseline page and the app's travel alike.
+      const headers = { 'Content-Type': mimeTypes['.html'] ?? '', 'Cache-Control': 'no-store' };
+      if (options.gzip !== false && /gzip/.test(req.headers['accept-encoding'] ?? '')) {
+        const body = gzipSync(page);
+        res
+          .writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': `${body.length}` })
+          .end(body);
+      } else {
+        res.writeHead(200, headers).end(page);
+      }
       return;
     }
-    const file = path.join(dir, url.endsWith('/') ? `${url}index.html` : url);
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+    const fromBaselines = url.startsWith('/baselines/');
+    const base = fromBaselines ? baselinesDir : dir;
+    const relative = fromBaselines ? url.slice('/baselines'.length) : url;
+    const file = path.join(base, relative.endsWith('/') ? `${relative}index.html` : relative);
+    if (!file.startsWith(base) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();
       return;
     }
@@ -88,9 +177,8 @@ export async function serve(
     ) {
       let body = gzipped.get(file);
       if (!body) gzipped.set(file, (body = gzipSync(readFileSync(file))));
-      res
-        .writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': `${body.length}` })
-        .end(body);
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': `${body.length}` });
+      send(body, url);
       return;
     }
     const size = statSync(file).size;
@@ -107,11 +195,30 @@ export async function serve(
         'Content-Range': `bytes ${start}-${end}/${size}`,
         'Content-Length': `${end - start + 1}`,
       });
-      createReadStream(file, { start, end }).pipe(res);
+      send(createReadStream(file, { start, end }), url);
       return;
     }
     res.writeHead(200, { ...headers, 'Content-Length': `${size}` });
-    createReadStream(file).pipe(res);
+    send(createReadStream(file), url);
+
+    function send(body: Buffer | ReturnType<typeof createReadStream>, name: string): void {
+      if (options.onBytes) {
+        const count = options.onBytes;
+        const write = res.write.bind(res);
+        res.write = ((chunk: Buffer, ...rest: never[]) => {
+          count(name, chunk.length);
+          return write(chunk, ...rest);
+        }) as typeof res.write;
+      }
+      if (options.link) {
+        void sendShaped(res, body, options.link).catch(() => res.destroy());
+      } else if (Buffer.isBuffer(body)) {
+        res.write(body);
+        res.end();
+      } else {
+        body.pipe(res);
+      }
+    }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
@@ -165,7 +272,14 @@ export const slow4g = {
   uploadThroughput: (750e3 * 0.9) / 8,
 };
 
-export type Network = 'loopback' | 'slow 4G';
+/** A 400 kbit/s link (a weak 3G signal) with a short round trip, so the link's speed is what is measured. */
+export const link400k = {
+  latency: 150,
+  downloadThroughput: 400e3 / 8,
+  uploadThroughput: 400e3 / 8,
+};
+
+export type Network = 'loopback' | 'slow 4G' | '400 kbps';
 
 export interface PageOptions {
   readonly network?: Network;
@@ -177,21 +291,29 @@ export interface PageOptions {
   readonly viewport?: { width: number; height: number };
   /** Whether to navigate (default true). */
   readonly navigate?: boolean;
+  /** A first visit as users make it lets the app's service worker install (default: blocked). */
+  readonly serviceWorkers?: 'allow' | 'block';
 }
 
-/** A fresh page on its own context (empty caches, no service worker), throttled as asked. */
+/**
+ * A fresh page on its own context (empty caches; no service worker unless `serviceWorkers` allows it), throttled
+ * as asked.
+ */
 export async function openPage(browser: Browser, url: string, options: PageOptions = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   const page = await context.newPage();
   if (options.initScript) await page.addInitScript(options.initScript);
   const cdp = await context.newCDPSession(page);
-  if (options.network === 'slow 4G') {
+  if (options.network === 'slow 4G' || options.network === '400 kbps') {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...slow4g });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      ...(options.network === 'slow 4G' ? slow4g : link400k),
+    });
   }
   if (options.cpuSlowdown !== undefined && options.cpuSlowdown > 1) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
@@ -209,6 +331,9 @@ export async function heapAfterGc(page: Page): Promise<number> {
   await cdp.detach();
   return usedSize;
 }
+
+/** Runs per figure: every figure is the median of at least 7 runs, app and baseline interleaved. */
+export const benchRuns = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

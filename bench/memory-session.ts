@@ -2,7 +2,9 @@
 // player → back) and 1,000 track changes (next / previous while playing), after a warm-up. Baseline: a bare page
 // that switches one element for another 2,000 times. Budget: ≤ 2 MB growth. The app is the demo with interstitials
 // paced a day apart, so only the splash's one shows. Beside the heap, the debug build's count of open subscriptions
-// must come back to where it was after each stretch (budget: none left behind).
+// must come back to where it was after each stretch (budget: none left behind). That count exists only in the
+// preview build (a production build drops the query settings that switch it on), so this is the one browser
+// benchmark that drives the preview build.
 // (Functions handed to page.evaluate stay anonymous: the TypeScript runner would name them with a helper the page
 // does not have.)
 import type { Page } from 'playwright-core';

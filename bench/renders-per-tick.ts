@@ -1,77 +1,122 @@
-// Components rendered per position tick while a player screen plays (goal: 1, the seek bar). The real regions
-// render in jsdom under a stand-in controller that publishes a tick every 16 to 200 ms of virtual time, as the
-// engine does. Baseline: the regions a redraw of the whole page would render on each tick.
-import { JSDOM } from 'jsdom';
-import { register } from 'node:module';
+// Components rendered per position tick while the player screen plays, counted in Chromium on the production
+// build: a stand-in for React's developer-tools hook (which production React reports every commit to) counts, per
+// commit, the components whose render function ran. After playback has settled, every commit is a position tick.
+// Baseline: the components mounted in the whole tree, what a redraw of the page would render. Goal: ≤ 3.
+import type { Browser } from 'playwright-core';
+import demo from '../apps/demo/app.json' with { type: 'json' };
+import { openPlayer, playButton, throughSplash, userClock, waitForPlaying } from './_app-flow';
+import { benchRuns, buildProduction, launch, median, openPage, report, serve } from './harness';
 
-// Style sheets are the bundler's to load; under Node a page's stylesheet import stands for nothing.
-register(
-  `data:text/javascript,${encodeURIComponent(
-    "export async function load(url, context, next) { return url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context); }",
-  )}`,
-);
+/**
+ * Fiber tags of components (function, class, forwardRef, memo, simple memo) and the flag React sets on a fiber
+ * whose render ran. A subtree React did not visit keeps its old child fibers, so the walk stops there.
+ */
+const renderCounter = `
+  (() => {
+    const components = new Set([0, 1, 11, 14, 15]);
+    const performedWork = 1;
+    const tally = { commits: 0, rendered: 0, mounted: 0 };
+    window.__renders = tally;
+    window.__resetRenders = () => { tally.commits = 0; tally.rendered = 0; };
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject(renderer) { this.renderers.set(1, renderer); return 1; },
+      checkDCE() {},
+      onScheduleFiberRoot() {},
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      onCommitFiberRoot(_id, root) {
+        let rendered = 0;
+        let mounted = 0;
+        const stack = [root.current];
+        while (stack.length > 0) {
+          const fiber = stack.pop();
+          if (components.has(fiber.tag)) {
+            mounted++;
+            if (fiber.alternate === null || (fiber.flags & performedWork) !== 0) rendered++;
+          }
+          const visited = !(fiber.alternate && fiber.alternate.child === fiber.child);
+          for (let child = fiber.child; child; child = child.sibling) {
+            if (visited) stack.push(child);
+            else mounted += countComponents(child);
+          }
+        }
+        tally.commits++;
+        tally.rendered += rendered;
+        tally.mounted = mounted;
+      },
+    };
+    function countComponents(fiber) {
+      let n = 0;
+      const stack = [fiber];
+      while (stack.length > 0) {
+        const f = stack.pop();
+        if (components.has(f.tag)) n++;
+        for (let c = f.child; c; c = c.sibling) stack.push(c);
+      }
+      return n;
+    }
+  })();
+`;
 
-const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', {
-  pretendToBeVisual: true,
-  url: 'http://127.0.0.1/',
-});
-const globals = globalThis as unknown as Record<string, unknown>;
-for (const key of [
-  'window',
-  'document',
-  'navigator',
-  'HTMLElement',
-  'HTMLInputElement',
-  'HTMLTextAreaElement',
-  'HTMLSelectElement',
-  'Element',
-  'Node',
-  'Event',
-  'KeyboardEvent',
-  'MouseEvent',
-  'getComputedStyle',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'DOMRect',
-]) {
-  if (!(key in globals) || key === 'navigator') {
-    Object.defineProperty(globalThis, key, {
-      value: Reflect.get(dom.window, key),
-      configurable: true,
-      writable: true,
-    });
+const player = demo.screens.find((s) => s.screen.kind === 'audioPlayer')?.screen;
+
+interface Tally {
+  commits: number;
+  rendered: number;
+  mounted: number;
+}
+
+async function playing(browser: Browser, origin: string): Promise<Tally> {
+  const page = await openPage(browser, `${origin}/`, { initScript: userClock + renderCounter });
+  try {
+    await throughSplash(page, demo.appTitle);
+    await openPlayer(page, player?.title ?? '');
+    const before = await page.evaluate(() => performance.now());
+    await playButton(page).click();
+    await waitForPlaying(page, before, true);
+    // Past the cover's quiet period and its read: from here on only the position changes.
+    await page.waitForTimeout(3_000);
+    await page.evaluate(() => (Reflect.get(window, '__resetRenders') as () => void)());
+    await page.waitForTimeout(5_000);
+    return await page.evaluate(() => ({ ...(Reflect.get(window, '__renders') as Tally) }));
+  } finally {
+    await page.context().close();
   }
 }
-globals.IS_REACT_ACT_ENVIRONMENT = true;
-
-const GOAL = 1;
-const TICKS = 600;
 
 async function main(): Promise<void> {
-  const { act, createElement } = await import('react');
-  const { PlayerLayout } = await import('../src/tracks/player-page/player-layout');
-  const { renderPlayerScreen, playingState, ScriptedController } =
-    await import('../src/tracks/player-page/test-player-screen');
-  const controller = new ScriptedController();
-  playingState(controller);
-  const { renders, view } = renderPlayerScreen(createElement(PlayerLayout), controller);
-  const regionsOnScreen = renders.size;
-  renders.clear();
-  let positionMs = 1_000;
-  for (let tick = 0; tick < TICKS; tick++) {
-    positionMs += 16 + ((tick * 37) % 185);
-    act(() => controller.publish({ positionMs }));
+  const server = await serve(buildProduction());
+  const browser = await launch();
+  try {
+    const perTick: number[] = [];
+    const mounted: number[] = [];
+    for (let i = 0; i < benchRuns; i++) {
+      const tally = await playing(browser, server.origin);
+      if (tally.commits === 0)
+        throw new Error('no commit while playing: the position never reached the screen');
+      perTick.push(tally.rendered / tally.commits);
+      mounted.push(tally.mounted);
+      console.log(
+        `run ${i + 1}: ${tally.commits} ticks, ${tally.rendered} components rendered, ${tally.mounted} mounted`,
+      );
+    }
+    const ok = report([
+      {
+        name: `components rendered per position tick, production build (median of ${benchRuns})`,
+        value: Number(median(perTick).toFixed(2)),
+        baseline: median(mounted),
+        baselineName: 'components mounted, a whole-tree redraw',
+        unit: 'count',
+        budget: 3,
+      },
+    ]);
+    process.exitCode = ok ? 0 : 1;
+  } finally {
+    await browser.close();
+    await server.close();
   }
-  const total = [...renders.values()].reduce((sum, n) => sum + n, 0);
-  const perTick = total / TICKS;
-  const within = perTick <= GOAL;
-  const byRegion = [...renders.entries()].map(([region, n]) => `${region} ${n}`).join(', ');
-  console.log(
-    `renders per position tick: ${perTick.toFixed(2)} (${byRegion}); baseline (whole page) ${regionsOnScreen}; ` +
-      `ratio ${(perTick / regionsOnScreen).toFixed(2)}; goal ${GOAL}${within ? '' : '  OVER GOAL'}`,
-  );
-  view.unmount();
-  process.exitCode = within ? 0 : 1;
 }
 
-void main();
+await main();

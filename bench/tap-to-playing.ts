@@ -1,9 +1,13 @@
-// Tap to `playing` for the first play on a screen: the full hand-over (media session, handler, engine, load) against
-// a bare page that makes an <audio> element for the same file and plays it on the same tap.
+// Tap Play → `playing` on the player screen of the production build, against a bare page that makes an <audio>
+// element for the same file and plays it on the same tap. Both clocks start at the pointerdown's own timestamp
+// and stop at the element's `playing` event; the app's run starts from a fresh page through the splash and the
+// dashboard, as a user gets there. Loopback at 1× and 4× CPU, and Slow 4G. Goal: ≤ 1.2× the bare page.
 import type { Browser } from 'playwright-core';
-import '../e2e/pages/audio-harness-api';
+import demo from '../apps/demo/app.json' with { type: 'json' };
+import { lastTap, openPlayer, playButton, throughSplash, userClock, waitForPlaying } from './_app-flow';
 import {
-  buildPreview,
+  benchRuns,
+  buildProduction,
   launch,
   median,
   openPage,
@@ -11,74 +15,80 @@ import {
   serve,
   type Figure,
   type Network,
-} from './_audio-bench';
+} from './harness';
 
-const runs = Number(process.env.BENCH_RUNS ?? 9);
-
-async function engineTap(browser: Browser, origin: string, network: Network): Promise<number> {
-  const page = await openPage(browser, `${origin}/e2e/pages/audio-harness.html`, network);
-  await page.waitForFunction(() => window.audioHarness !== undefined);
-  await page.evaluate(async () => {
-    window.audioHarness.armPlayButton('bench', 0, await window.audioHarness.demoTracks(0));
-  });
-  await page.click('#play');
-  await page.waitForFunction(
-    () => window.audioHarness.elementEvents.some((e) => e.type === 'playing'),
-    undefined,
-    {
-      timeout: 60_000,
-    },
-  );
-  const ms = await page.evaluate(() => {
-    const playing = window.audioHarness.elementEvents.find((e) => e.type === 'playing');
-    return (playing?.at ?? NaN) - (window.audioHarness.tapAt ?? NaN);
-  });
-  await page.context().close();
-  return ms;
+interface Condition {
+  readonly name: string;
+  readonly network: Network;
+  readonly cpuSlowdown: number;
 }
 
-async function bareTap(browser: Browser, origin: string, network: Network, src: string): Promise<number> {
-  const page = await openPage(
-    browser,
-    `${origin}/e2e/pages/bare-audio.html?src=${encodeURIComponent(src)}`,
-    network,
-  );
-  await page.click('#play');
-  await page.waitForFunction(() => Reflect.get(window, 'bareTimes')?.playing !== undefined, undefined, {
-    timeout: 60_000,
+const conditions: Condition[] = [
+  { name: 'loopback', network: 'loopback', cpuSlowdown: 1 },
+  { name: 'loopback, 4× CPU', network: 'loopback', cpuSlowdown: 4 },
+  { name: 'Slow 4G', network: 'slow 4G', cpuSlowdown: 1 },
+];
+
+const player = demo.screens.find((s) => s.screen.kind === 'audioPlayer');
+const firstTrack = (player?.screen as { tracks?: { location: string }[] } | undefined)?.tracks?.[0]?.location;
+const playerTitle = player?.screen.title ?? '';
+
+async function appTap(browser: Browser, origin: string, condition: Condition): Promise<number> {
+  const page = await openPage(browser, `${origin}/`, {
+    network: condition.network,
+    cpuSlowdown: condition.cpuSlowdown,
+    initScript: userClock,
   });
-  const ms = await page.evaluate(() => {
-    const times: { tap?: number; playing?: number } = Reflect.get(window, 'bareTimes');
-    return (times.playing ?? NaN) - (times.tap ?? NaN);
+  try {
+    await throughSplash(page, demo.appTitle);
+    await openPlayer(page, playerTitle);
+    const before = await page.evaluate(() => performance.now());
+    await playButton(page).click();
+    const played = await waitForPlaying(page, before);
+    return (played.playingAt ?? NaN) - (await lastTap(page));
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function bareTap(browser: Browser, origin: string, condition: Condition, src: string): Promise<number> {
+  const page = await openPage(browser, `${origin}/baselines/bare-audio.html?src=${encodeURIComponent(src)}`, {
+    network: condition.network,
+    cpuSlowdown: condition.cpuSlowdown,
+    initScript: userClock,
   });
-  await page.context().close();
-  return ms;
+  try {
+    await page.click('#play');
+    const played = await waitForPlaying(page, 0);
+    return (played.playingAt ?? NaN) - (await lastTap(page));
+  } finally {
+    await page.context().close();
+  }
 }
 
 async function main(): Promise<void> {
-  const server = await serve(buildPreview());
+  if (!firstTrack || !player) throw new Error('the demo has no player screen with a track');
+  const server = await serve(buildProduction());
   const browser = await launch();
   const figures: Figure[] = [];
   try {
-    const probe = await openPage(browser, `${server.origin}/e2e/pages/audio-harness.html`, 'loopback');
-    await probe.waitForFunction(() => window.audioHarness !== undefined);
-    const first = await probe.evaluate(async () => (await window.audioHarness.demoTracks(0))[0]?.id ?? '');
-    await probe.context().close();
-    const src = `${server.origin}/${first.replace('asset:///', '')}`;
-    for (const network of ['loopback', 'slow 4G'] as const) {
+    const src = `${server.origin}/${firstTrack}`;
+    for (const condition of conditions) {
       const ours: number[] = [];
       const bare: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        ours.push(await engineTap(browser, server.origin, network));
-        bare.push(await bareTap(browser, server.origin, network, src));
+      for (let i = 0; i < benchRuns; i++) {
+        ours.push(await appTap(browser, server.origin, condition));
+        bare.push(await bareTap(browser, server.origin, condition, src));
       }
-      console.log(`${network}: engine (ms) ${ours.map((v) => v.toFixed(1)).join(' ')}`);
-      console.log(`${network}: bare page (ms) ${bare.map((v) => v.toFixed(1)).join(' ')}`);
+      console.log(`${condition.name}: app (ms) ${ours.map((v) => v.toFixed(1)).join(' ')}`);
+      console.log(`${condition.name}: bare page (ms) ${bare.map((v) => v.toFixed(1)).join(' ')}`);
       figures.push({
-        name: `tap to playing, median of ${runs}, ${network}`,
-        valueMs: median(ours),
-        baselineMs: median(bare),
-        budgetRatio: 1.5,
+        name: `tap Play → playing on the player screen, ${condition.name} (median of ${benchRuns})`,
+        value: median(ours),
+        baseline: median(bare),
+        baselineName: 'bare <audio> page',
+        unit: 'ms',
+        budgetRatio: 1.2,
       });
     }
   } finally {

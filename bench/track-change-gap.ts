@@ -1,9 +1,27 @@
-// Track-change gap: from the `ended` of one track to the `playing` of the next, over many changes, for the
-// engine (next track preloaded in a second element) and for a plain single-element `src` switch.
-import type { Browser } from 'playwright-core';
-import '../e2e/pages/audio-harness-api';
+// The gap at a track change on the player screen of the production build, measured twice: to the next element's
+// `playing`, and to the moment its `currentTime` first advances (what is heard). Two cases:
+// - the next track preloaded: the track is let play until the next one has data, then sought to its end with the
+//   End key; the gap runs from the keydown (the engine moves on at the end without waiting for `ended`, so the
+//   key is the one moment both pages share). Loopback, 1× CPU. Goal: heard gap ≤ 0.5× a plain `src` switch.
+// - a skip before the preload finishes: Next is tapped as soon as a track is heard, on Slow 4G; the gap runs from
+//   the pointerdown.
+// Baseline: a bare page that switches one element's `src` at the same moments.
+import type { Browser, Page } from 'playwright-core';
+import demo from '../apps/demo/app.json' with { type: 'json' };
 import {
-  buildPreview,
+  lastKey,
+  lastTap,
+  nextButton,
+  nextPreloaded,
+  openPlayer,
+  playButton,
+  throughSplash,
+  userClock,
+  waitForPlaying,
+} from './_app-flow';
+import {
+  benchRuns,
+  buildProduction,
   launch,
   median,
   openPage,
@@ -11,140 +29,162 @@ import {
   serve,
   type Figure,
   type Network,
-} from './_audio-bench';
+} from './harness';
 
-const changes = Number(process.env.BENCH_CHANGES ?? 15);
-/** How far before a track's end the benchmark jumps, in milliseconds. */
-const leadInMs = 300;
+const player = demo.screens.find((s) => s.screen.kind === 'audioPlayer')?.screen as
+  { title: string; tracks: { location: string }[] } | undefined;
 
-async function engineGaps(browser: Browser, origin: string, network: Network): Promise<number[]> {
-  const page = await openPage(browser, `${origin}/e2e/pages/audio-harness.html`, network);
-  await page.waitForFunction(() => window.audioHarness !== undefined);
-  const tracks = await page.evaluate(async () => [
-    ...(await window.audioHarness.demoTracks(0)),
-    ...(await window.audioHarness.demoTracks(1)),
-  ]);
-  await page.evaluate((queue) => window.audioHarness.start('bench', 0, queue), tracks);
-  await page.evaluate(() => window.audioHarness.setRepeatMode('all'));
-  for (let i = 0; i < changes; i++) {
-    const before = await page.evaluate(() => window.audioHarness.elementEvents.length);
-    // A real track plays for minutes before it ends: let the next one preload first.
-    await page.waitForFunction(
-      () => {
-        const s = window.audioHarness.snapshot();
-        const states = window.audioHarness.elementStates();
-        return (
-          s.playing &&
-          s.durationMs !== undefined &&
-          states.some((e) => e.paused && e.hasSource && e.readyState >= 3)
-        );
-      },
-      undefined,
-      { timeout: 60_000 },
-    );
-    await page.evaluate((lead) => {
-      const duration = window.audioHarness.snapshot().durationMs ?? 0;
-      return window.audioHarness.seek(duration - lead);
-    }, leadInMs);
-    await page.waitForFunction(
-      (from) => {
-        const events = window.audioHarness.elementEvents.slice(from);
-        const ended = events.findIndex((e) => e.type === 'ended');
-        return ended >= 0 && events.slice(ended + 1).some((e) => e.type === 'playing');
-      },
-      before,
-      { timeout: 60_000 },
-    );
-  }
-  const events = await page.evaluate(() => window.audioHarness.elementEvents);
-  await page.context().close();
-  return pairGaps(events);
+interface Gap {
+  readonly playing: number;
+  readonly heard: number;
 }
 
-function pairGaps(events: readonly { type: string; at: number }[]): number[] {
-  const gaps: number[] = [];
-  let endedAt: number | undefined;
-  for (const event of events) {
-    if (event.type === 'ended') endedAt = event.at;
-    else if (event.type === 'playing' && endedAt !== undefined) {
-      gaps.push(event.at - endedAt);
-      endedAt = undefined;
+/** The gap from `from` to the first element asked to play after `since`, once it is heard. */
+async function gapFrom(page: Page, since: number, from: () => Promise<number>): Promise<Gap> {
+  const next = await waitForPlaying(page, since, true);
+  const start = await from();
+  return { playing: (next.playingAt ?? NaN) - start, heard: (next.advancedAt ?? NaN) - start };
+}
+
+async function open(browser: Browser, url: string, network: Network): Promise<Page> {
+  return openPage(browser, url, { network, initScript: userClock });
+}
+
+/** Two natural track changes with the next track preloaded, on the real screen. */
+async function appPreloaded(browser: Browser, origin: string): Promise<Gap[]> {
+  const page = await open(browser, `${origin}/`, 'loopback');
+  try {
+    await throughSplash(page, demo.appTitle);
+    await openPlayer(page, player?.title ?? '');
+    let since = await page.evaluate(() => performance.now());
+    await playButton(page).click();
+    await waitForPlaying(page, since, true);
+    const gaps: Gap[] = [];
+    for (let i = 0; i < 2; i++) {
+      await page.waitForFunction(
+        () =>
+          [...(Reflect.get(window, '__bench') as { elements: Set<HTMLMediaElement> }).elements].some(
+            (e) => e.paused && e.currentSrc !== '' && e.readyState >= 3,
+          ),
+        undefined,
+        { timeout: 60_000 },
+      );
+      if (!(await nextPreloaded(page))) throw new Error('the next track was not preloaded');
+      since = await page.evaluate(() => performance.now());
+      const seek = page.locator('.tw-page:not([inert])').getByRole('slider', { name: 'Seek' });
+      await seek.focus();
+      await page.keyboard.press('End');
+      gaps.push(await gapFrom(page, since, () => lastKey(page)));
     }
+    return gaps;
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function bareEnded(browser: Browser, origin: string, sources: string[]): Promise<Gap[]> {
+  const page = await open(
+    browser,
+    `${origin}/baselines/bare-switch.html?src=${sources.join(',')}`,
+    'loopback',
+  );
+  try {
+    let since = await page.evaluate(() => performance.now());
+    await page.click('#play');
+    await waitForPlaying(page, since, true);
+    const gaps: Gap[] = [];
+    for (let i = 0; i < 2; i++) {
+      await page.waitForTimeout(500);
+      since = await page.evaluate(() => performance.now());
+      await page.keyboard.press('End');
+      // One element: its next play() gets a record of its own, as the first has advanced.
+      gaps.push(await gapFrom(page, since, () => lastKey(page)));
+    }
+    return gaps;
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** Two skips, each tapped as soon as a track is heard, on Slow 4G. */
+async function skips(page: Page, tapPlay: () => Promise<void>, tapNext: () => Promise<void>): Promise<Gap[]> {
+  let since = await page.evaluate(() => performance.now());
+  await tapPlay();
+  await waitForPlaying(page, since, true, 120_000);
+  const gaps: Gap[] = [];
+  for (let i = 0; i < 2; i++) {
+    since = await page.evaluate(() => performance.now());
+    await tapNext();
+    gaps.push(await gapFrom(page, since, () => lastTap(page)));
   }
   return gaps;
 }
 
-async function plainSwitchGaps(
-  browser: Browser,
-  origin: string,
-  network: Network,
-  urls: string[],
-): Promise<number[]> {
-  const page = await openPage(browser, `${origin}/e2e/pages/bare-audio.html`, network);
-  const events = await page.evaluate(
-    ({ urls, changes, leadInMs }) =>
-      new Promise<{ type: string; at: number }[]>((resolve) => {
-        const events: { type: string; at: number }[] = [];
-        const audio = new Audio(urls[0]);
-        let n = 0;
-        let jumped = false;
-        audio.addEventListener('ended', () => {
-          events.push({ type: 'ended', at: performance.now() });
-          n++;
-          if (n > changes) {
-            resolve(events);
-            return;
-          }
-          jumped = false;
-          audio.src = urls[n % urls.length] ?? '';
-          void audio.play();
-        });
-        audio.addEventListener('playing', () => {
-          events.push({ type: 'playing', at: performance.now() });
-          if (n >= changes) {
-            resolve(events);
-            return;
-          }
-        });
-        audio.addEventListener('timeupdate', () => {
-          if (jumped || !Number.isFinite(audio.duration) || audio.currentTime <= 0) return;
-          jumped = true;
-          audio.currentTime = Math.max(0, audio.duration - leadInMs / 1000);
-        });
-        void audio.play();
-      }),
-    { urls, changes, leadInMs },
+async function appSkips(browser: Browser, origin: string): Promise<Gap[]> {
+  const page = await open(browser, `${origin}/`, 'slow 4G');
+  try {
+    await throughSplash(page, demo.appTitle);
+    await openPlayer(page, player?.title ?? '');
+    return await skips(
+      page,
+      () => playButton(page).click(),
+      () => nextButton(page).click(),
+    );
+  } finally {
+    await page.context().close();
+  }
+}
+
+async function bareSkips(browser: Browser, origin: string, sources: string[]): Promise<Gap[]> {
+  const page = await open(
+    browser,
+    `${origin}/baselines/bare-switch.html?src=${sources.join(',')}`,
+    'slow 4G',
   );
-  await page.context().close();
-  return pairGaps(events);
+  try {
+    return await skips(
+      page,
+      () => page.click('#play'),
+      () => page.click('#next'),
+    );
+  } finally {
+    await page.context().close();
+  }
 }
 
 async function main(): Promise<void> {
-  const server = await serve(buildPreview());
+  const server = await serve(buildProduction());
   const browser = await launch();
+  const sources = (player?.tracks ?? []).map((t) => `${server.origin}/${t.location}`);
   const figures: Figure[] = [];
   try {
-    const probe = await openPage(browser, `${server.origin}/e2e/pages/audio-harness.html`, 'loopback');
-    await probe.waitForFunction(() => window.audioHarness !== undefined);
-    const ids = await probe.evaluate(async () =>
-      [...(await window.audioHarness.demoTracks(0)), ...(await window.audioHarness.demoTracks(1))].map(
-        (t) => t.id,
-      ),
-    );
-    await probe.context().close();
-    const urls = ids.map((id) => `${server.origin}/${id.replace('asset:///', '')}`);
-    for (const network of ['loopback', 'slow 4G'] as const) {
-      const ours = await engineGaps(browser, server.origin, network);
-      const plain = await plainSwitchGaps(browser, server.origin, network, urls);
-      console.log(`${network}: engine gaps (ms) ${ours.map((g) => g.toFixed(2)).join(' ')}`);
-      console.log(`${network}: plain switch gaps (ms) ${plain.map((g) => g.toFixed(2)).join(' ')}`);
-      figures.push({
-        name: `track-change gap, median of ${ours.length}, ${network}`,
-        valueMs: median(ours),
-        baselineMs: median(plain),
-        budgetMs: 1,
-        budgetRatio: 0.2,
-      });
+    const cases = [
+      { name: 'next track preloaded, loopback', app: appPreloaded, bare: bareEnded, ratio: 0.5 },
+      { name: 'skip before the preload finishes, Slow 4G', app: appSkips, bare: bareSkips, ratio: undefined },
+    ];
+    for (const c of cases) {
+      const app: Gap[] = [];
+      const bare: Gap[] = [];
+      // Two changes per session: enough sessions for at least the benchmark's number of runs.
+      for (let i = 0; i < Math.ceil(benchRuns / 2); i++) {
+        app.push(...(await c.app(browser, server.origin)));
+        bare.push(...(await c.bare(browser, server.origin, sources)));
+      }
+      for (const kind of ['playing', 'heard'] as const) {
+        const ours = app.map((g) => g[kind]);
+        const plain = bare.map((g) => g[kind]);
+        console.log(
+          `${c.name}, to ${kind}: app ${ours.map((v) => v.toFixed(1)).join(' ')} ms; plain ${plain.map((v) => v.toFixed(1)).join(' ')} ms`,
+        );
+        figures.push({
+          name: `track-change gap to ${kind === 'playing' ? '`playing`' : 'sound (currentTime advancing)'}, ${c.name} (median of ${ours.length})`,
+          value: median(ours),
+          baseline: median(plain),
+          baselineName: 'plain `src` switch',
+          unit: 'ms',
+          ...(kind === 'heard' && c.ratio !== undefined ? { budgetRatio: c.ratio } : {}),
+        });
+      }
     }
   } finally {
     await browser.close();

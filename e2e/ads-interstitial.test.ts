@@ -50,6 +50,37 @@ test.describe('interstitials', () => {
     expect(linesWith(app.lines, 'Admob interstitial imp ')).toHaveLength(3);
   });
 
+  test('a navigation while the page is hidden runs without an ad, and the next seen one shows it', async ({
+    page,
+  }) => {
+    const app = await openApp(page, '', { interstitialDelay: 0 }, { answerDelayMs: 1_500 });
+    await expect(app.dialog).toBeVisible({ timeout: 15_000 });
+    await closeInterstitial(page);
+    await page.clock.fastForward(1_000);
+
+    // Headless Chromium never hides a page, so its visibility is set as a browser sets it.
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((next) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await card(page, 'Morning Sessions').click();
+    await expect(
+      page.getByRole('heading', { name: 'Morning Sessions' }).filter({ visible: true }),
+    ).toBeVisible();
+    await expect(app.dialog).toHaveCount(0);
+    expect(linesWith(app.lines, 'Admob interstitial imp ')).toHaveLength(1);
+
+    await setVisibility('visible');
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+    await card(page, 'Evening Sessions').click();
+    await expect(app.dialog).toBeVisible();
+    await closeInterstitial(page);
+    expect(linesWith(app.lines, 'Admob interstitial imp ')).toHaveLength(2);
+  });
+
   test('with the server switch off no navigation shows an ad', async ({ page }) => {
     const app = await openApp(page, '', { isEnabled: false });
     await expect(card(page, 'Morning Sessions')).toBeVisible({ timeout: 15_000 });

@@ -107,6 +107,31 @@ test('a plain browser has no analytics SDK: nothing is handed to one', async ({ 
   expect(lines.filter((l) => l.startsWith('Analytics SDK: ') || l.startsWith('Tracking'))).toEqual([]);
 });
 
+test('a ping server that never answers: each ping is given up after 15 s and the 30-minute chain goes on', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const pings: string[] = [];
+  // Requests are taken and never answered; the page's time moves only when the test moves it.
+  await page.route(`${analyticsOrigin}/v3/ping/**`, (route) => {
+    pings.push(route.request().url());
+  });
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 10_000);
+  await page.goto('/?debug=1');
+  await expect.poll(() => pings).toHaveLength(1);
+  await page.clock.runFor(14_000);
+  expect(lines.filter((line) => line.includes('HttpTimeoutError'))).toEqual([]);
+  await page.clock.runFor(1_000);
+  await expect
+    .poll(() => lines.filter((line) => line.includes('HttpTimeoutError')))
+    .toEqual(['HttpTimeoutError: No answer within 15000 ms: the request was aborted']);
+  await page.clock.runFor(30 * 60 * 1000);
+  await expect.poll(() => pings).toHaveLength(2);
+});
+
 test.describe('a ping answer sets the splash time', () => {
   for (const { name, delayMs } of [
     { name: 'shorter than the configured range', delayMs: 1000 },

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import demo from '../apps/demo/app.json' with { type: 'json' };
-import { closeAdIfShown, startApp, topPage, watchPolicy } from './pwa-helpers';
+import { morning, player } from './player-helpers';
+import { closeAdIfShown, openCard, startApp, topPage, watchPolicy } from './pwa-helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -77,6 +78,41 @@ test('the server sends the policy and hardening headers, and the app runs withou
   const refused = await violations();
   expect(refused.length).toBeGreaterThan(0);
   expect(refused.every((v) => /^script-src/.test(v))).toBe(true);
+});
+
+test('offline support waits past the page load, then installs without a stream engine or crash SDK', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  const registrations = () =>
+    page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length);
+  // The page's clock stands still: the page loads and shows its splash, but the link's quiet spell never ends.
+  await page.clock.install();
+  await page.goto('/');
+  await page.waitForFunction(() => document.readyState === 'complete');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await registrations()).toBe(0);
+  expect(fetched).not.toContain('/sw.js');
+
+  await page.clock.runFor(demo.splash.maxDurationMs + 1);
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await openCard(page, morning.title);
+  await player(page, morning).play.click();
+  await page.clock.resume();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 15_000 })
+    .toBe('activated');
+  const precached = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const lists = await Promise.all(
+      names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname)),
+    );
+    return lists.flat();
+  });
+  expect(precached.some((url) => url.endsWith('.js'))).toBe(true);
+  expect(precached.filter((url) => /\/(hls|dash|sentry-sdk)[^/]*\.js$|\.map$|-greek-/.test(url))).toEqual([]);
 });
 
 test('the service worker controls the page after the first load, and an offline reload starts the app', async ({

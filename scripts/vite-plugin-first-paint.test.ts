@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { inlineFirstPaint } from './vite-plugin-first-paint';
+import { inlineFirstPaint, scriptsAfterSplash } from './vite-plugin-first-paint';
 
 const page = (src: string) =>
   '<head><link rel="stylesheet" crossorigin href="/assets/index-1.css"></head><body>' +
@@ -35,5 +35,36 @@ describe('inlineFirstPaint', () => {
   it('leaves files it cannot find as they are', () => {
     const html = page('/downloaded_assets/missing.png');
     expect(inlineFirstPaint(html, () => undefined)).toBe(html);
+  });
+});
+
+describe('scriptsAfterSplash', () => {
+  const built =
+    '<head><meta charset="UTF-8" />\n<script type="module" crossorigin src="/assets/index-1.js"></script>\n' +
+    '<link rel="modulepreload" crossorigin href="/assets/sdk-2.js"><style>.a{}</style></head>\n' +
+    '<body><div id="tw-boot-splash"><img src="data:image/png;base64,AA=="></div>\n</body>';
+
+  it('puts the entry script and its preloads after the splash markup, preloads first', () => {
+    const html = scriptsAfterSplash(built);
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).not.toMatch(/<script|modulepreload/);
+    expect(head).toContain('<style>.a{}</style>');
+    const splash = html.indexOf('tw-boot-splash');
+    const preload = html.indexOf('modulepreload');
+    const entry = html.indexOf('src="/assets/index-1.js"');
+    expect(splash).toBeLessThan(preload);
+    expect(preload).toBeLessThan(entry);
+    expect(entry).toBeLessThan(html.indexOf('</body>'));
+  });
+
+  it.each([
+    ['a page without a module script', '<head><title>x</title></head><body></body>'],
+    ['a page without a body end', '<head><script type="module" src="/a.js"></script></head>'],
+    [
+      'an inline script, which stays where it is',
+      '<head><script type="module">go()</script></head><body></body>',
+    ],
+  ])('leaves %s as it is', (_name, html) => {
+    expect(scriptsAfterSplash(html)).toBe(html);
   });
 });

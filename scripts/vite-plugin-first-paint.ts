@@ -43,7 +43,30 @@ export function inlineFirstPaint(
   );
 }
 
-/** The build step that applies `inlineFirstPaint` to index.html. */
+/**
+ * Moves the entry script and the chunk preloads from `<head>` to the end of `<body>`, after the splash markup:
+ * in the head, the preload scanner starts them while the page itself is still arriving, and on a slow link
+ * they share it with the splash. Module scripts run after parsing wherever they stand, so nothing runs later.
+ */
+export function scriptsAfterSplash(html: string): string {
+  const head = /<head[\s>][\s\S]*?<\/head>/.exec(html);
+  if (!head || !html.includes('</body>')) return html;
+  const moved: string[] = [];
+  const tags =
+    /\s*(?:<script type="module"[^>]*\bsrc="[^"]+"[^>]*><\/script>|<link rel="modulepreload"[^>]*>)/g;
+  const newHead = head[0].replace(tags, (tag) => {
+    moved.push(tag.trim());
+    return '';
+  });
+  if (moved.length === 0) return html;
+  // Preloads first, so each chunk is asked for before the entry that imports it runs.
+  moved.sort((a, b) => Number(a.startsWith('<script')) - Number(b.startsWith('<script')));
+  const withHead = html.replace(head[0], newHead);
+  const end = withHead.lastIndexOf('</body>');
+  return `${withHead.slice(0, end)}${moved.join('\n')}\n${withHead.slice(end)}`;
+}
+
+/** The build step that applies `inlineFirstPaint` and `scriptsAfterSplash` to index.html. */
 export function firstPaintPlugin(options: FirstPaintOptions): Plugin {
   return {
     name: 'tunewell-first-paint',
@@ -60,7 +83,7 @@ export function firstPaintPlugin(options: FirstPaintOptions): Plugin {
             ? readFileSync(file)
             : undefined;
         };
-        return inlineFirstPaint(html, readAsset, options);
+        return scriptsAfterSplash(inlineFirstPaint(html, readAsset, options));
       },
     },
   };

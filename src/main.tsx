@@ -2,7 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from './app/config/build-app-config';
 import { AppRoot, createAppRootState } from './app/navigation';
-import { registerServiceWorker } from './app/pwa';
+import { EMPTY, filter, switchMap } from 'rxjs';
+import { linkIdle, precacheStart, registerServiceWorker, windowIdleHost } from './app/pwa';
 import { compose, runGuarded, type GuardedContext } from './app/startup';
 import { countLiveSubscriptions } from './lib/live-subscriptions';
 import { setConsoleLogging } from './lib/log';
@@ -44,15 +45,20 @@ function main(): void {
         <AppRoot services={services} root={root} />
       </StrictMode>,
     );
-    // Offline support comes after start-up, so precaching never competes with the first screen's downloads.
-    const register = (): void =>
-      void registerServiceWorker({
-        host: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
-        baseUrl: import.meta.env.BASE_URL,
-        enabled: import.meta.env.PROD,
-      });
-    if (document.readyState === 'complete') register();
-    else window.addEventListener('load', register, { once: true });
+    // Offline support waits for the first track to play or the link to go idle, so the precache download never
+    // competes with the first screen's files or the first track's opening bytes.
+    const firstPlaying = services.audioHandlerRegistry.handlers.pipe(
+      switchMap((handler) => handler?.playbackState ?? EMPTY),
+      filter((state) => state.playing && state.processingState === 'ready'),
+    );
+    precacheStart(firstPlaying, linkIdle(windowIdleHost(window))).subscribe(
+      () =>
+        void registerServiceWorker({
+          host: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+          baseUrl: import.meta.env.BASE_URL,
+          enabled: import.meta.env.PROD,
+        }),
+    );
   });
   guardedRef.current = runGuarded({
     config,

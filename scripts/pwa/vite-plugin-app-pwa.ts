@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { maxAssetBytes } from '../../src/app/config/validate-app-definition.ts';
 import { loadAppDefinition } from '../app-definition.ts';
 import { appManifest, iconLinks, renderIcons, type AppManifest, type IconFile } from './app-manifest.ts';
 import { appShortcuts, renderShortcutIcons } from './app-shortcuts.ts';
+import { fontRanges, precached, precacheNeeds } from './precache-selection.ts';
 
 export interface AppPwaOptions {
   readonly appDir: string;
@@ -56,8 +59,19 @@ export function appPwaPlugins({ appDir }: AppPwaOptions): Plugin[] {
     },
   };
 
+  let outDir = '';
+  const outDirPlugin: Plugin = {
+    name: 'tunewell-precache-out-dir',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+  };
+  const needs = definition ? precacheNeeds(definition) : undefined;
+
   return [
     iconPlugin,
+    outDirPlugin,
     ...VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/app/pwa',
@@ -72,6 +86,19 @@ export function appPwaPlugins({ appDir }: AppPwaOptions): Plugin[] {
         // The browser tests' harness pages ride along in preview builds; they are not part of the app.
         globIgnores: ['**/*.map', 'sw.js', 'e2e/**'],
         maximumFileSizeToCacheInBytes: maxPrecachedFileBytes,
+        // Leaves out what this definition never uses (stream engines, the crash SDK, font subsets of scripts it
+        // has no text in): they would only compete with the first track on a first visit.
+        manifestTransforms: [
+          (entries) => {
+            if (!needs) return { manifest: entries, warnings: [] };
+            const css = entries
+              .filter((entry) => entry.url.endsWith('.css'))
+              .map((entry) => readFileSync(path.join(outDir, entry.url), 'utf8'))
+              .join('\n');
+            const fonts = fontRanges(css);
+            return { manifest: entries.filter((entry) => precached(entry.url, needs, fonts)), warnings: [] };
+          },
+        ],
       },
       devOptions: { enabled: false },
     }),

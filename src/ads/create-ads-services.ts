@@ -1,6 +1,7 @@
 import type { ColourScheme } from '../app/config/records';
 import type { StartupSteps } from '../app/startup/startup-steps';
 import type { AdsSdk } from '../platform/ads-sdk/ads-sdk';
+import type { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import type { AdEventLogger } from './ad-events';
 import { AdSdkStarter } from './ad-sdk-starter';
 import type { AdsServices } from './ads-context';
@@ -22,6 +23,8 @@ export interface AdsServicesOptions {
   readonly colourScheme: ColourScheme;
   readonly analytics: () => InterstitialAnalytics | undefined;
   readonly logAppEvent: AdEventLogger;
+  /** No interstitial is shown while the page is hidden. */
+  readonly lifecycle?: AppLifecycle;
   readonly now?: () => number;
   /** The ads SDK start's time limit, milliseconds. */
   readonly startLimitMs?: number;
@@ -36,6 +39,7 @@ export function createAdsServices(options: AdsServicesOptions): {
     sdk: options.sdk,
     analytics: options.analytics,
     logAppEvent: options.logAppEvent,
+    lifecycle: options.lifecycle,
     now: options.now,
   });
   const bannerController = new BannerController();

@@ -5,6 +5,7 @@ import type { ScreenConfig } from '../app/config/records';
 import { demoDefinition } from '../app/config/test-definition';
 import { clearLog, recentLogLines } from '../lib/log';
 import { FakeAdsSdk, type FakeInterstitialAd } from '../platform/ads-sdk/fake-ads-sdk';
+import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
 import { InterstitialController, type InterstitialAnalytics } from './interstitial-controller';
 
 const config = createAppConfig(appDefinitionSchema.parse(demoDefinition()));
@@ -31,10 +32,12 @@ function setup({ units = ['A'], gapMs = 45_000 }: { units?: string[]; gapMs?: nu
   const calls: string[] = [];
   const analytics = new RecordingAnalytics(calls);
   const clock = { now: 1_700_000_000_000 };
+  const lifecycle = new FakeAppLifecycle();
   const controller = new InterstitialController({
     sdk,
     analytics: () => analytics,
     logAppEvent: (name, params) => calls.push(`${name} ${params.name}`),
+    lifecycle,
     now: () => clock.now,
   });
   for (const adUnitId of units) controller.addUnit({ adUnitId });
@@ -62,7 +65,7 @@ function setup({ units = ['A'], gapMs = 45_000 }: { units?: string[]; gapMs?: nu
     if (!ad) throw new Error(`no ad of ${id} is showing`);
     return ad;
   };
-  return { sdk, controller, calls, analytics, clock, navigations, navigate, unit, shownAd };
+  return { sdk, controller, calls, analytics, clock, lifecycle, navigations, navigate, unit, shownAd };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -71,6 +74,45 @@ beforeEach(() => clearLog());
 
 /** Microtasks, for the continuation and rejected show calls. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('InterstitialController while the page is hidden', () => {
+  it('lets the navigation through without an ad, and the next seen navigation shows one at once', async () => {
+    const s = setup();
+    s.sdk.fillInterstitial('A');
+    s.lifecycle.fire('paused');
+    expect(s.navigate('hidden')).toBe(false);
+    s.lifecycle.fire('resumed');
+    // Nothing was shown, so no pacing gap started.
+    s.clock.now += 1_000;
+    expect(s.navigate('seen')).toBe(true);
+    s.shownAd('A').fireImpression();
+    expect(s.calls).toEqual(['v3-imp-interstitial-ad adMobInterstitial', 'reportInterstitialImpression']);
+  });
+
+  it('neither counts nor reports an impression that arrives while the page is hidden', () => {
+    const s = setup();
+    s.sdk.fillInterstitial('A');
+    expect(s.navigate('next')).toBe(true);
+    s.lifecycle.fire('paused');
+    s.shownAd('A').fireImpression();
+    expect(s.calls).toEqual([]);
+    expect(recentLogLines().join('\n')).toMatch(/while the page is hidden: not counted/);
+  });
+
+  it('starts hidden when the app starts in a hidden tab', () => {
+    const sdk = new FakeAdsSdk();
+    const controller = new InterstitialController({
+      sdk,
+      analytics: () => undefined,
+      logAppEvent: () => undefined,
+      lifecycle: new FakeAppLifecycle('paused'),
+    });
+    controller.addUnit({ adUnitId: 'A' });
+    controller.attachAndLoadUnits();
+    sdk.fillInterstitial('A');
+    expect(controller.beforeNavigate(player, async () => undefined)).toBe(false);
+  });
+});
 
 describe('InterstitialController decision', () => {
   interface Row {
@@ -83,6 +125,8 @@ describe('InterstitialController decision', () => {
     readonly loaded: string[];
     readonly switches?: { readonly isEnabled?: boolean; readonly networks?: [string, boolean][] };
     readonly kinds?: string[];
+    /** The page's life-cycle state at the navigation. */
+    readonly state?: 'paused' | 'detached' | 'inactive';
     /** The unit whose ad is shown, or null for none. */
     readonly shows: string | null;
   }
@@ -155,6 +199,9 @@ describe('InterstitialController decision', () => {
       switches: { networks: [['admob', true]] },
       shows: 'A',
     },
+    { name: 'page hidden', units: ['A'], loaded: ['A'], state: 'paused', shows: null },
+    { name: 'page gone', units: ['A'], loaded: ['A'], state: 'detached', shows: null },
+    { name: 'page seen but not focused', units: ['A'], loaded: ['A'], state: 'inactive', shows: 'A' },
     {
       name: 'only another network switched off',
       units: ['A'],
@@ -179,6 +226,7 @@ describe('InterstitialController decision', () => {
     }
     s.analytics.isEnabled = row.switches?.isEnabled ?? true;
     s.analytics.networkSwitches = new Map(row.switches?.networks ?? []);
+    if (row.state) s.lifecycle.fire(row.state);
   }
 
   it.each(rows)('$name', async (row) => {

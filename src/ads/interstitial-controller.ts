@@ -1,6 +1,7 @@
 import type { AdUnitConfig, ScreenConfig } from '../app/config/records';
 import type { InterstitialPacer } from '../app/startup/startup-steps';
 import { log } from '../lib/log';
+import type { AppLifecycle, LifecycleState } from '../platform/app-lifecycle/app-lifecycle';
 import {
   emptyAdRequest,
   type AdsSdk,
@@ -28,9 +29,13 @@ export interface InterstitialControllerOptions {
    */
   readonly analytics: () => InterstitialAnalytics | undefined;
   readonly logAppEvent: AdEventLogger;
+  /** Whether the page is seen: no interstitial is shown, counted or reported while it is not. Always seen without. */
+  readonly lifecycle?: AppLifecycle;
   /** Milliseconds since the Unix epoch. */
   readonly now?: () => number;
 }
+
+const unseen = (state: LifecycleState): boolean => state === 'paused' || state === 'detached';
 
 /**
  * One interstitial unit: idle (neither loading nor loaded, no ad), loading, loaded (an ad not yet shown) or
@@ -60,9 +65,17 @@ export class InterstitialController implements InterstitialPacer {
   private lastShownAt = 0;
   private lastShownUnit: InterstitialAdUnit | undefined;
   private readonly now: () => number;
+  private hidden = false;
 
   constructor(private readonly options: InterstitialControllerOptions) {
     this.now = options.now ?? Date.now;
+    const lifecycle = options.lifecycle;
+    if (lifecycle) {
+      this.hidden = unseen(lifecycle.state);
+      lifecycle.addObserver((state) => {
+        this.hidden = unseen(state);
+      });
+    }
   }
 
   get units(): readonly InterstitialAdUnit[] {
@@ -117,6 +130,9 @@ export class InterstitialController implements InterstitialPacer {
 
     const now = this.now();
     this.pendingNavigation = undefined;
+    // A navigation made while the page is hidden (a media-key skip, a notification action) runs at once: an ad
+    // nobody sees would be paid for, paced and reported as if it had been.
+    if (this.hidden) return false;
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minimumGap) return false;
 
     let fallback: InterstitialAdUnit | undefined;
@@ -166,6 +182,10 @@ export class InterstitialController implements InterstitialPacer {
   private fullScreenCallbacks(unit: InterstitialAdUnit): FullScreenContentCallbacks {
     return {
       onAdImpression: (ad) => {
+        if (this.hidden) {
+          log(`Admob interstitial imp ${ad.label} while the page is hidden: not counted`);
+          return;
+        }
         this.options.logAppEvent('v3-imp-interstitial-ad', { name: adKinds.interstitial });
         void this.options.analytics()?.reportInterstitialImpression();
         log(`Admob interstitial imp ${ad.label} loaded: ${ad.responseInfo.mediationAdapterClassName}`);

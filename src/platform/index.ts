@@ -41,7 +41,13 @@ export {
   type WorkerScope,
 } from './worker';
 export { trackingStatusFromIndex } from './tracking-authorization/tracking-authorization';
-export type { HttpClient, HttpClientFactory, HttpResponse } from './http-client/http-client';
+export type {
+  HttpClient,
+  HttpClientFactory,
+  HttpClientOptions,
+  HttpResponse,
+} from './http-client/http-client';
+export { defaultHttpTimeoutMs, HttpTimeoutError } from './http-client/http-client';
 export type { AnalyticsSdk, EventRecordStatus } from './analytics-sdk/analytics-sdk';
 export type { Permission, PermissionStatus, Permissions } from './permissions/permissions';
 export type { SystemUi } from './system-ui/system-ui';

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../platform';
+import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
+import { FetchHttpClientFactory } from '../platform/http-client/fetch-http-client';
 import { demoSettings, fixedNow, settle, setupClient } from './test-support';
-import { pingIntervalMs } from './analytics-client';
+import { AnalyticsClient, pingIntervalMs } from './analytics-client';
 
 const pingBase = 'https://analytics.tunewell.invalid/v3/ping/?_v=3&a=6f1c2a9e-4b7d-4e21-9c3a-5d8e7f6a1b2c';
 const flagsOf = (url: string | undefined) => {
@@ -353,5 +355,41 @@ describe('AnalyticsClient interstitial events', () => {
     timers.fire();
     await settle();
     for (const text of [...lines, ...http.urls]) expect(text).not.toContain(demoSettings.signingKey);
+  });
+});
+
+describe('AnalyticsClient against a server that never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives each ping up after the timeout and keeps the 30-minute chain going', async () => {
+    vi.useFakeTimers({ now: fixedNow });
+    const sent: string[] = [];
+    const http = new FetchHttpClientFactory();
+    // The browser adapter on its real timers, faked: only the network is scripted.
+    vi.stubGlobal('fetch', ((url: string, init?: RequestInit) => {
+      sent.push(url);
+      return new Promise((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    }) as typeof fetch);
+    const lines: string[] = [];
+    try {
+      new AnalyticsClient({
+        settings: demoSettings,
+        interstitial: { setMinimumGapMs: () => undefined },
+        http,
+        lifecycle: new FakeAppLifecycle(),
+        write: (line) => lines.push(line),
+      });
+      // Pings leave at 0, 30:15, 60:30 and 90:45, each given up 15 s later; without the timeout the first one
+      // would hold the chain for ever.
+      await vi.advanceTimersByTimeAsync(91 * 60 * 1000);
+      expect(sent).toHaveLength(4);
+      expect(lines.filter((line) => line.includes('No answer within 15000 ms'))).toHaveLength(4);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

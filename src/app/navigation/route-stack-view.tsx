@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { PagePlacementContext, RouteNavigatorContext } from './app-contexts';
 import type { RouteEntry, RouteStack, RouteStackState } from './route-stack';
 import './route-stack.css';
@@ -88,13 +88,13 @@ export interface RouteStackViewProps {
  * with reduced motion, pages simply swap.
  */
 export function RouteStackView({ stack, renderRoute }: RouteStackViewProps) {
-  const state = useSyncExternalStore(
-    (onChange) => {
-      const subscription = stack.states.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    },
-    () => stack.state,
-  );
+  // A change of the stack mounts or reveals a whole screen; rendered as a transition, the tap that asked for it
+  // gets its next frame (the pressed feedback) first, and the screen follows in slices of the next frames.
+  const [state, setState] = useState(() => stack.state);
+  useEffect(() => {
+    const subscription = stack.states.subscribe((next) => startTransition(() => setState(next)));
+    return () => subscription.unsubscribe();
+  }, [stack]);
   const [transition, setTransition] = useState<{ state: RouteStackState; transition?: Transition }>();
   const current = transition?.state === state ? transition.transition : undefined;
   if (state.change !== 'initial' && transition?.state !== state) {

@@ -3,3 +3,4 @@ export {
   type ServiceWorkerHost,
   type ServiceWorkerSetup,
 } from './register-service-worker';
+export { linkIdle, precacheStart, windowIdleHost } from './precache-timing';

@@ -31,28 +31,39 @@ class MemoryCache implements CacheLike {
   }
 }
 
-const body = (size: number, seed = 1): Uint8Array =>
+const body = (size: number, seed = 1): Uint8Array<ArrayBuffer> =>
   Uint8Array.from({ length: size }, (_, i) => (i * seed) % 251);
 
+interface ServerOptions {
+  ignoresRanges?: boolean;
+  down?: boolean;
+  /** The Content-Type of every answer; audio by default. */
+  type?: string;
+  /** Leaves out Content-Length (and the total of Content-Range), as a live stream does. */
+  unknownLength?: boolean;
+  /** A Content-Length (and Content-Range total) that claims less than the body holds. */
+  claimedLength?: number;
+}
+
 /** A server that answers ranges the way media hosts do, and records every request. */
-function server(
-  files: Record<string, Uint8Array>,
-  options: { ignoresRanges?: boolean; down?: boolean } = {},
-) {
-  const requests: { url: string; range: string | null }[] = [];
+function server(files: Record<string, Uint8Array>, options: ServerOptions = {}) {
+  const requests: { url: string; range: string | null; signal: AbortSignal }[] = [];
   const fetch = async (request: Request): Promise<Response> => {
-    requests.push({ url: request.url, range: request.headers.get('range') });
+    requests.push({ url: request.url, range: request.headers.get('range'), signal: request.signal });
     if (options.down) throw new TypeError('Failed to fetch');
     const file = files[request.url];
     if (!file) return new Response('missing', { status: 404 });
+    const headers = new Headers({ 'content-type': options.type ?? 'audio/ogg' });
+    const total = options.unknownLength ? '*' : String(options.claimedLength ?? file.length);
     const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.get('range') ?? '');
-    if (!range || options.ignoresRanges) return new Response(file.slice(), { status: 200 });
+    if (!range || options.ignoresRanges) {
+      if (!options.unknownLength) headers.set('content-length', total);
+      return new Response(file.slice(), { status: 200, headers });
+    }
     const start = Number(range[1]);
     const end = range[2] ? Number(range[2]) : file.length - 1;
-    return new Response(file.slice(start, end + 1), {
-      status: 206,
-      headers: { 'content-range': `bytes ${start}-${end}/${file.length}` },
-    });
+    headers.set('content-range', `bytes ${start}-${end}/${total}`);
+    return new Response(file.slice(start, end + 1), { status: 206, headers });
   };
   return { fetch, requests };
 }
@@ -60,7 +71,7 @@ function server(
 function setup(
   files: Record<string, Uint8Array>,
   limits: MediaCacheLimits = { maxEntries: 10, maxBytes: 1_000_000 },
-  serverOptions: { ignoresRanges?: boolean; down?: boolean } = {},
+  serverOptions: ServerOptions = {},
 ) {
   const cache = new MemoryCache();
   const net = server(files, serverOptions);
@@ -124,7 +135,7 @@ describe('MediaCache', () => {
     const { get, net, cache } = setup({ [A]: file });
     const first = await get(A, 'bytes=0-');
     expect(first.status).toBe(206);
-    expect(net.requests).toEqual([
+    expect(net.requests.map(({ url, range }) => ({ url, range }))).toEqual([
       { url: A, range: 'bytes=0-' },
       { url: A, range: null },
     ]);
@@ -214,6 +225,123 @@ describe('MediaCache', () => {
     expect(new TextDecoder().decode((await offline.get(playlist, undefined, 'playlist')).bytes)).toBe(
       '#EXTM3U\n',
     );
+  });
+
+  it.each<[string, ServerOptions, string | undefined, MediaCacheLimits?]>([
+    ['a declared length over the cap', {}, undefined, { maxEntries: 5, maxBytes: 2000 }],
+    ['a ranged answer whose whole length is over the cap', {}, 'bytes=0-', { maxEntries: 5, maxBytes: 2000 }],
+    ['a ranged answer of unknown whole length (a live stream)', { unknownLength: true }, 'bytes=0-'],
+    ['a body of unknown length (a live stream)', { unknownLength: true }, undefined],
+    ['an HTML page', { type: 'text/html; charset=utf-8' }, undefined],
+    ['a JSON answer', { type: 'application/json' }, undefined],
+    ['a ranged HTML page', { type: 'text/html' }, 'bytes=0-'],
+    ['an answer without a type', { type: '' }, undefined],
+  ])('plays but neither keeps nor downloads again %s', async (_name, options, range, limits) => {
+    const file = body(3000);
+    const { get, cache, net, logs } = setup({ [A]: file }, limits, options);
+    const response = await get(A, range);
+    expect(response.bytes).toEqual(file);
+    expect(cache.entries.size).toBe(0);
+    expect(net.requests).toHaveLength(1);
+    expect(logs.join('\n')).toMatch(/not kept/);
+  });
+
+  it('stops copying a body that passes the cap while read, and the page reads all of it', async () => {
+    const file = body(5000);
+    const { get, cache, logs } = setup(
+      { [A]: file },
+      { maxEntries: 5, maxBytes: 3000 },
+      { claimedLength: 2000 },
+    );
+    expect((await get(A)).bytes).toEqual(file);
+    expect(cache.entries.size).toBe(0);
+    expect(logs.join('\n')).toMatch(/larger than the cache/);
+  });
+
+  it('aborts a background fill whose whole body passes the cap, without storing any of it', async () => {
+    const file = body(5000);
+    const { get, cache, net } = setup(
+      { [A]: file },
+      { maxEntries: 5, maxBytes: 3000 },
+      { claimedLength: 2000 },
+    );
+    expect((await get(A, 'bytes=0-99')).bytes).toEqual(file.slice(0, 100));
+    expect(net.requests.map((r) => r.range)).toEqual(['bytes=0-99', null]);
+    expect(cache.entries.size).toBe(0);
+  });
+
+  it('cancels a background fill answered with something other than media', async () => {
+    let filled = 0;
+    const cache = new MemoryCache();
+    const media = new MediaCache({
+      open: async () => cache,
+      limits: { maxEntries: 5, maxBytes: 1_000_000 },
+      now: () => 1,
+      fetch: async (request) => {
+        if (request.headers.has('range')) {
+          return new Response(body(10).slice(), {
+            status: 206,
+            headers: { 'content-type': 'audio/ogg', 'content-range': 'bytes 0-9/1000' },
+          });
+        }
+        // A login wall answering the whole-body request with a page that never ends.
+        const page = new ReadableStream<Uint8Array>({
+          pull: (controller) => {
+            filled++;
+            controller.enqueue(new TextEncoder().encode('<p>sign in</p>'));
+          },
+        });
+        return new Response(page, {
+          status: 200,
+          headers: { 'content-type': 'text/html', 'content-length': '14' },
+        });
+      },
+    });
+    const waits: Promise<unknown>[] = [];
+    await media.respond(new Request(A, { headers: { range: 'bytes=0-9' } }), 'track', (w) => waits.push(w));
+    await Promise.all(waits);
+    await media.settled();
+    expect(cache.entries.size).toBe(0);
+    expect(filled).toBeLessThan(5);
+  });
+
+  it('never pulls an endless body faster than the page reads it', async () => {
+    let pulled = 0;
+    const cache = new MemoryCache();
+    const media = new MediaCache({
+      open: async () => cache,
+      limits: { maxEntries: 5, maxBytes: 1_000_000_000 },
+      now: () => 1,
+      fetch: async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            pull: (controller) => {
+              pulled++;
+              controller.enqueue(new Uint8Array(1024));
+            },
+          }),
+          { status: 200, headers: { 'content-type': 'audio/mpeg' } },
+        ),
+    });
+    const waits: Promise<unknown>[] = [];
+    const response = await media.respond(new Request(A), 'track', (w) => waits.push(w));
+    const reader = response.body!.getReader();
+    for (let i = 0; i < 3; i++) await reader.read();
+    await reader.cancel();
+    await Promise.all(waits);
+    await media.settled();
+    expect(cache.entries.size).toBe(0);
+    expect(pulled).toBeLessThan(10);
+  });
+
+  it('keeps a playlist sent without a length, as playlists made on the fly are', async () => {
+    const playlist = 'https://cdn.example.com/show/index.m3u8';
+    const { get, cache } = setup({ [playlist]: new TextEncoder().encode('#EXTM3U\n') }, undefined, {
+      unknownLength: true,
+      type: 'application/vnd.apple.mpegurl',
+    });
+    await get(playlist, undefined, 'playlist');
+    expect(cache.entries.has(playlist)).toBe(true);
   });
 
   it('leaves a network failure of an uncached track to the player', async () => {

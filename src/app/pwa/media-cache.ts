@@ -61,6 +61,40 @@ const partialHeaders = [
   'cache-control',
 ];
 
+/**
+ * Content types worth keeping: audio, the containers audio comes in, stream playlists and segments, and the
+ * untyped binary many media hosts and key servers answer with. Anything else (an HTML error page, a JSON answer
+ * of a login wall) would later be played from the cache as if it were the track.
+ */
+const keptTypes = new Set([
+  'application/ogg',
+  'application/octet-stream',
+  'binary/octet-stream',
+  'application/vnd.apple.mpegurl',
+  'application/x-mpegurl',
+  'audio/mpegurl',
+  'audio/x-mpegurl',
+  'application/dash+xml',
+  'application/mp4',
+]);
+
+/** Whether a response's Content-Type names media the cache may keep. */
+export function keepsContentType(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return type.startsWith('audio/') || type.startsWith('video/') || keptTypes.has(type);
+}
+
+/** The whole body's length from a `Content-Range` answer (`bytes 0-99/5000`), or undefined when unknown (`/*`). */
+function totalLengthOf(contentRange: string | null): number | undefined {
+  const match = /\/\s*(\d+)\s*$/.exec(contentRange ?? '');
+  return match ? Number(match[1]) : undefined;
+}
+
+/** A header's byte count, or undefined when absent or not a plain non-negative integer. */
+function lengthOf(value: string | null): number | undefined {
+  return value !== null && /^\s*\d+\s*$/.test(value) ? Number(value) : undefined;
+}
+
 /** The cache key of a request: its URL without fragment, so a fill and later ranged reads meet. */
 function keyOf(request: Request): string {
   const url = new URL(request.url);
@@ -69,11 +103,36 @@ function keyOf(request: Request): string {
 }
 
 /**
+ * The body of `response` as a Blob, or undefined once it passes `maxBytes` bytes: then only this copy is
+ * cancelled (a clone's sibling, the page's copy, reads on) and what was read is dropped.
+ */
+async function readCapped(response: Response, maxBytes: number): Promise<Blob | undefined> {
+  const reader = response.body?.getReader();
+  if (!reader) return new Blob([]);
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      return undefined;
+    }
+    chunks.push(value as Uint8Array<ArrayBuffer>);
+  }
+  return new Blob(chunks);
+}
+
+/**
  * Network media kept in Cache Storage for replay, offline too. An entry always holds a whole body: a media
  * element asks for ranges, and a cache filled from those would hold only the pieces that happened to play, so a
  * ranged miss goes to the network as asked and, beside it, one full-body request fills the cache. Hits answer
- * ranges from the stored body. Entries beyond the caps go oldest first, and no cache failure (quota, a body too
- * big to keep, a failed fill) ever fails the response playback is waiting for.
+ * ranges from the stored body. Only media of a known length within the cap is kept: a declared length over the
+ * cap copies nothing, a body that passes the cap while read stops being copied, and a body of unknown length (a
+ * live stream) is never copied, so the worker never downloads more than the element plays plus one bounded copy.
+ * Entries beyond the caps go oldest first, and no cache failure (quota, a body too big to keep, a failed fill)
+ * ever fails the response playback is waiting for.
  */
 export class MediaCache {
   private readonly fills = new Map<string, Promise<void>>();
@@ -94,8 +153,8 @@ export class MediaCache {
 
     const response = await this.options.fetch(request);
     // A 200 is the whole body even when a range was asked for (a server that ignores ranges); a 206 is not.
-    if (response.status === 200) waitUntil(this.store(key, response.clone()));
-    else if (response.status === 206) waitUntil(this.fill(request, key));
+    if (response.status === 200) this.keepOrSkip(key, response, false, waitUntil);
+    else if (response.status === 206 && this.fillable(key, response)) waitUntil(this.fill(request, key));
     return response;
   }
 
@@ -112,13 +171,53 @@ export class MediaCache {
   ): Promise<Response> {
     try {
       const response = await this.options.fetch(request);
-      if (response.status === 200) waitUntil(this.store(key, response.clone()));
+      // A playlist is short text, often made on the fly and sent without a length; the capped read bounds it.
+      if (response.status === 200) this.keepOrSkip(key, response, true, waitUntil);
       return response;
     } catch (error) {
       const cached = await this.cached(key);
       if (cached) return cached;
       throw error;
     }
+  }
+
+  /**
+   * Keeps a copy of a 200 the page is about to read, when its type and declared length allow. A body of unknown
+   * length may be endless (a live stream) and is never copied: the copy would grow until the cap only to be
+   * thrown away, and the download it drives would outrun what is played.
+   */
+  private keepOrSkip(
+    key: string,
+    response: Response,
+    unknownLengthKept: boolean,
+    waitUntil: (work: Promise<unknown>) => void,
+  ): void {
+    const length = lengthOf(response.headers.get('content-length'));
+    if (this.refusal(key, response.headers.get('content-type'), length, unknownLengthKept)) return;
+    waitUntil(this.store(key, response.clone()));
+  }
+
+  /** Whether a 206's whole body is worth one background download: a kept type of a known size under the cap. */
+  private fillable(key: string, response: Response): boolean {
+    const total = totalLengthOf(response.headers.get('content-range'));
+    return !this.refusal(key, response.headers.get('content-type'), total);
+  }
+
+  /** Why a body of this type and length is not kept (logged), or undefined when it may be. */
+  private refusal(
+    key: string,
+    contentType: string | null,
+    length: number | undefined,
+    unknownLengthKept = false,
+  ): string | undefined {
+    let reason: string | undefined;
+    if (!keepsContentType(contentType)) reason = `its type ${JSON.stringify(contentType ?? '')} is not media`;
+    else if (length === undefined && !unknownLengthKept)
+      reason = 'its length is not known (it may never end)';
+    else if (length !== undefined && length > this.options.limits.maxBytes)
+      reason = `it (${length} bytes) is larger than the cache`;
+    if (reason) this.options.log?.(`Media cache: ${key} not kept: ${reason}`);
+    return reason;
   }
 
   private async cached(key: string): Promise<Response | undefined> {
@@ -135,16 +234,31 @@ export class MediaCache {
     if (running) return running;
     const headers = new Headers(request.headers);
     for (const name of partialHeaders) headers.delete(name);
+    const abort = new AbortController();
     const whole = new Request(key, {
       headers,
       mode: 'cors',
       credentials: request.credentials,
       cache: 'no-store',
+      signal: abort.signal,
     });
     const fill = (async () => {
       try {
         const response = await this.options.fetch(whole);
-        if (response.status === 200) await this.store(key, response);
+        const refused =
+          response.status !== 200 ||
+          this.refusal(
+            key,
+            response.headers.get('content-type'),
+            lengthOf(response.headers.get('content-length')),
+          );
+        if (refused) {
+          // Nobody else reads this body: stop its download rather than let it run to the end.
+          abort.abort();
+          await response.body?.cancel().catch(() => undefined);
+          return;
+        }
+        await this.store(key, response);
       } catch (error) {
         this.options.log?.(`Media cache: could not fill ${key}: ${String(error)}`);
       } finally {
@@ -159,10 +273,10 @@ export class MediaCache {
   private store(key: string, response: Response): Promise<void> {
     const write = this.writes.then(async () => {
       try {
-        const body = await response.blob();
         const { maxBytes, maxEntries } = this.options.limits;
-        if (body.size > maxBytes) {
-          this.options.log?.(`Media cache: ${key} (${body.size} bytes) is larger than the cache; not kept`);
+        const body = await readCapped(response, maxBytes);
+        if (!body) {
+          this.options.log?.(`Media cache: ${key} not kept: it is larger than the cache (${maxBytes} bytes)`);
           return;
         }
         const cache = await this.options.open();

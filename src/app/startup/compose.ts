@@ -100,6 +100,7 @@ export function compose(
     colourScheme: config.theme.colourScheme,
     analytics: () => services.analyticsClient,
     logAppEvent: appEvents.logAppEvent.bind(appEvents),
+    lifecycle: platform.lifecycle,
   });
   const navigationGate = new NavigationGate({
     checkPermission: createNavigationPermissionCheck(platform.permissions),

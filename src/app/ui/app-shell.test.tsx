@@ -56,8 +56,9 @@ describe('app shell', () => {
   it('keeps covered pages mounted but hidden and inert', async () => {
     const { user, root } = renderApp();
     await user.click(await screen.findByRole('button', { name: 'Morning Sessions' }));
+    // The new screen renders as a transition, after the tap's own frame.
+    await waitFor(() => expect(document.querySelectorAll('.tw-page')).toHaveLength(2));
     const layers = document.querySelectorAll('.tw-page');
-    expect(layers).toHaveLength(2);
     // Shown under the sliding page while it enters, hidden once the transition is over.
     await waitFor(() => expect(layers[0]).toHaveAttribute('hidden'));
     expect(layers[0]).toHaveAttribute('inert');

@@ -40,16 +40,35 @@ export function coverFilePath(temporaryDirectory: string, title: string): string
   return `${temporaryDirectory}/image${title}.jpg`;
 }
 
+/**
+ * The default cover written into each file store, once per run: every play start asks for it, and downloading
+ * the icon each time would compete with the track that is starting.
+ */
+const writtenDefaultCovers = new WeakMap<FileStore, Promise<string>>();
+
 /** Reads embedded pictures and writes cover files for one player controller; it keeps no state between calls. */
 export class CoverArtLoader {
   constructor(private readonly services: CoverArtServices) {}
 
-  /** Writes the default icon to the temporary directory's "/music.png" and gives its artwork URI. */
-  async writeDefaultCover(): Promise<string> {
-    const bytes = await this.services.assets.load(defaultCoverAssetKey);
-    const path = `${await this.services.fileStore.temporaryDirectoryPath()}/${defaultCoverFileName}`;
-    await this.services.fileStore.write(path, bytes);
-    return artworkUriOf(path);
+  /**
+   * Writes the default icon to the temporary directory's "/music.png" and gives its artwork URI; later calls in
+   * the same run give the file already written. A failed write is tried again at the next call.
+   */
+  writeDefaultCover(): Promise<string> {
+    const { fileStore } = this.services;
+    const written = writtenDefaultCovers.get(fileStore);
+    if (written) return written;
+    const writing = (async () => {
+      const bytes = await this.services.assets.load(defaultCoverAssetKey);
+      const path = `${await fileStore.temporaryDirectoryPath()}/${defaultCoverFileName}`;
+      await fileStore.write(path, bytes);
+      return artworkUriOf(path);
+    })();
+    writtenDefaultCovers.set(fileStore, writing);
+    writing.catch(() => {
+      if (writtenDefaultCovers.get(fileStore) === writing) writtenDefaultCovers.delete(fileStore);
+    });
+    return writing;
   }
 
   /**

@@ -1,4 +1,11 @@
-import type { HttpClient, HttpClientFactory, HttpResponse } from './http-client';
+import {
+  defaultHttpTimeoutMs,
+  HttpTimeoutError,
+  type HttpClient,
+  type HttpClientFactory,
+  type HttpClientOptions,
+  type HttpResponse,
+} from './http-client';
 
 /** What the fake answers a request with: a response, or an error to reject with. */
 export type FakeAnswer = HttpResponse | Error | Promise<HttpResponse>;
@@ -9,16 +16,20 @@ export interface FakeRequest {
   readonly client: number;
 }
 
-/** Records every request and answers it as scripted (by default 200 with "{}"). */
+/**
+ * Records every request and answers it as scripted (by default 200 with "{}"). An answer that has not settled
+ * within the client's timeout rejects with `HttpTimeoutError`, as the browser adapter does.
+ */
 export class FakeHttp implements HttpClientFactory {
   readonly requests: FakeRequest[] = [];
   created = 0;
   closed = 0;
   answer: (url: string) => FakeAnswer = () => ({ status: 200, body: '{}' });
 
-  create(): HttpClient {
+  create(options?: HttpClientOptions): HttpClient {
     this.created += 1;
     const id = this.created;
+    const timeoutMs = options?.timeoutMs ?? defaultHttpTimeoutMs;
     let open = true;
     return {
       get: async (url) => {
@@ -26,7 +37,18 @@ export class FakeHttp implements HttpClientFactory {
         this.requests.push({ url, client: id });
         const answer = this.answer(url);
         if (answer instanceof Error) throw answer;
-        return answer;
+        if (!(answer instanceof Promise)) return answer;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        try {
+          return await Promise.race([
+            answer,
+            new Promise<never>((_resolve, reject) => {
+              timer = setTimeout(() => reject(new HttpTimeoutError(timeoutMs)), timeoutMs);
+            }),
+          ]);
+        } finally {
+          clearTimeout(timer);
+        }
       },
       close: () => {
         if (open) this.closed += 1;

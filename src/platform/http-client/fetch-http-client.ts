@@ -1,4 +1,11 @@
-import type { HttpClient, HttpClientFactory, HttpResponse } from './http-client';
+import {
+  defaultHttpTimeoutMs,
+  HttpTimeoutError,
+  type HttpClient,
+  type HttpClientFactory,
+  type HttpClientOptions,
+  type HttpResponse,
+} from './http-client';
 
 /** The charset named by a Content-Type header, or UTF-8. */
 export function charsetOf(contentType: string | null): string {
@@ -17,30 +24,60 @@ function decode(bytes: ArrayBuffer, charset: string): string {
   return decoder.decode(bytes);
 }
 
-/** `fetch`, with the browser's default headers; closing aborts the requests still in flight. */
+/**
+ * `fetch`, with the browser's default headers. Each request has its own abort controller, aborted when the
+ * timeout passes (a server that accepts the connection and never answers, or stalls mid-body) or when the client
+ * is closed.
+ */
 export class FetchHttpClient implements HttpClient {
-  private readonly controller = new AbortController();
+  private closed = false;
+  private readonly inFlight = new Set<AbortController>();
+  private readonly timeoutMs: number;
 
-  constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
+  constructor(
+    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+    options: HttpClientOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? defaultHttpTimeoutMs;
+  }
 
   async get(url: string): Promise<HttpResponse> {
-    if (this.controller.signal.aborted) throw new Error('The HTTP client is closed');
-    const response = await this.fetchImpl(url, {
-      method: 'GET',
-      credentials: 'omit',
-      signal: this.controller.signal,
-    });
-    const bytes = await response.arrayBuffer();
-    return { status: response.status, body: decode(bytes, charsetOf(response.headers.get('content-type'))) };
+    if (this.closed) throw new Error('The HTTP client is closed');
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort(new HttpTimeoutError(this.timeoutMs));
+    }, this.timeoutMs);
+    this.inFlight.add(controller);
+    try {
+      const response = await this.fetchImpl(url, {
+        method: 'GET',
+        credentials: 'omit',
+        signal: controller.signal,
+      });
+      const bytes = await response.arrayBuffer();
+      return {
+        status: response.status,
+        body: decode(bytes, charsetOf(response.headers.get('content-type'))),
+      };
+    } catch (error) {
+      throw timedOut ? new HttpTimeoutError(this.timeoutMs) : error;
+    } finally {
+      clearTimeout(timer);
+      this.inFlight.delete(controller);
+    }
   }
 
   close(): void {
-    this.controller.abort();
+    this.closed = true;
+    for (const controller of this.inFlight) controller.abort();
+    this.inFlight.clear();
   }
 }
 
 export class FetchHttpClientFactory implements HttpClientFactory {
-  create(): HttpClient {
-    return new FetchHttpClient();
+  create(options?: HttpClientOptions): HttpClient {
+    return new FetchHttpClient(undefined, options);
   }
 }

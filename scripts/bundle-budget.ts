@@ -1,0 +1,58 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** Gzipped KiB a production build may ship: the entry chunk, and the JS a dashboard + player visit loads. */
+export const bundleBudgetsKb = { entry: 145, visit: 215 } as const;
+
+/**
+ * Chunks a dashboard + player visit of asset tracks never loads: the stream engines (only for HLS / DASH
+ * tracks), the crash SDK (only when crashes are reported) and the search matcher (only when searching). Every
+ * other chunk counts, so a new lazy chunk is in the visit until it is named here.
+ */
+export const onDemandChunk = /(^|\/)(hls[.-]|dash[.-]|sentry-sdk-|fuse-matcher-)[^/]*\.js$/;
+
+/** Module sizes (bytes of rendered code) per chunk, by chunk name without its hash. */
+export type ModuleRecord = Record<string, Record<string, number>>;
+
+export interface BuiltChunk {
+  readonly fileName: string;
+  readonly name: string;
+  readonly isEntry: boolean;
+  /** Rendered bytes per module id. */
+  readonly modules: Readonly<Record<string, number>>;
+}
+
+export const gzipKb = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+
+/** A module id as the record keeps it: relative to the project, `node_modules/` left out. */
+export function moduleKey(id: string, root: string): string {
+  const relative = path.relative(root, id.replace(/\0/g, '')).split(path.sep).join('/');
+  return relative.replace(/^(\.\.\/)*node_modules\//, '').replace(/^.*\/node_modules\//, '');
+}
+
+export function recordOf(chunks: readonly BuiltChunk[], root: string): ModuleRecord {
+  const record: ModuleRecord = {};
+  for (const chunk of chunks) {
+    const modules: Record<string, number> = {};
+    for (const [id, bytes] of Object.entries(chunk.modules)) {
+      if (bytes > 0) modules[moduleKey(id, root)] = bytes;
+    }
+    record[chunk.name] = Object.fromEntries(Object.entries(modules).sort(([a], [b]) => a.localeCompare(b)));
+  }
+  return record;
+}
+
+/** The modules of `chunk` that grew (or are new) against `before`, largest growth first. */
+export function grownModules(
+  now: Readonly<Record<string, number>>,
+  before: Readonly<Record<string, number>> | undefined,
+  limit = 10,
+): string[] {
+  return Object.entries(now)
+    .map(([id, bytes]) => ({ id, grew: bytes - (before?.[id] ?? 0), isNew: before?.[id] === undefined }))
+    .filter((m) => m.grew > 0)
+    .sort((a, b) => b.grew - a.grew)
+    .slice(0, limit)
+    .map((m) => `+${(m.grew / 1024).toFixed(1)} KB ${m.id}${m.isNew ? ' (new)' : ''}`);
+}
