@@ -27,7 +27,7 @@ describe('bundle budget helpers', () => {
     ['assets/hls.light-CzaK-447.js', true],
     ['assets/dash.all.min-wAqHtwlu.js', true],
     ['assets/sentry-sdk-D-Bf8I78.js', true],
-    ['assets/bitap-matcher-CWSzPEfR.js', true],
+    ['assets/fuse-matcher-CWSzPEfR.js', true],
     ['assets/index-CJzWuGqP.js', false],
     ['assets/pages--W6fECwW.js', false],
     ['assets/worker-main-DP9zx3yr.js', false],
