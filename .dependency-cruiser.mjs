@@ -18,16 +18,19 @@ const subsystems = {
 
 /**
  * The allowed arrows, written once: screens → controllers → ports, never back. Every subsystem may also use
- * `config` and `lib`, except that `config` uses only `lib` and `lib` uses nothing.
+ * `config` and `lib`, except that `config` uses only `lib` and `lib` uses nothing. Besides the layers above them,
+ * a few folders read a port's type or rule straight from `platform` (the splash hides the system bars, the URL
+ * opener checks an address, the entry files build the web platform and serve the worker's tasks), and ads log
+ * their events in telemetry's typed catalogue; none of these points back up.
  */
 const arrows = {
-  entry: ['startup', 'pwa'],
+  entry: ['startup', 'pwa', 'platform', 'audio'],
   startup: ['navigation', 'ui', 'tracks', 'audio', 'ads', 'telemetry', 'platform'],
-  navigation: ['telemetry'],
-  ui: ['navigation', 'ads'],
+  navigation: ['telemetry', 'platform'],
+  ui: ['navigation', 'ads', 'platform'],
   tracks: ['navigation', 'ui', 'audio'],
   audio: ['platform'],
-  ads: ['platform'],
+  ads: ['platform', 'telemetry'],
   telemetry: ['platform'],
   platform: [],
   pwa: [],

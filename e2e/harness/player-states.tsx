@@ -6,8 +6,6 @@ import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from '../../src/app/config/build-app-config';
 import type { AudioPlayerConfig } from '../../src/app/config/records';
 import {
-  ActivePlayerTracker,
-  ActivePlayerTrackerContext,
   AppConfigContext,
   AppServicesContext,
   PagePlacementContext,
@@ -17,11 +15,18 @@ import {
 import { compose } from '../../src/app/startup';
 import { ScreenScaffold } from '../../src/app/ui/screen-scaffold';
 import '../../src/app/ui/theme/fonts';
-import { initialPlayerScreenState, samePlayerScreenState, type PlayerScreenState } from '../../src/audio';
+import {
+  ActivePlayerTracker,
+  ActivePlayerTrackerContext,
+  initialPlayerScreenState,
+  samePlayerScreenState,
+  TracksStatus,
+  type AudioTrack,
+  type PlayerScreenState,
+} from '../../src/audio';
 import { StateHolder } from '../../src/lib/state-holder';
 import { webPlatform, webProfile } from '../../src/platform';
-import { noTracksError, PlayerPageView, TracksStatus, type PlayerPageController } from '../../src/tracks';
-import type { AudioTrack } from '../../src/tracks';
+import { noTracksError, PlayerPageView, type PlayerPageController } from '../../src/tracks';
 
 const config = buildAppConfig();
 const screen = config.screens

@@ -3,7 +3,7 @@ import { appDefinitionSchema } from '../app/config/app-definition-schema';
 import { createAppConfig } from '../app/config/create-app-config';
 import type { AppConfig } from '../app/config/records';
 import { demoDefinition, withValue } from '../app/config/test-definition';
-import type { NavigationListener } from '../app/navigation/navigation-listener';
+import type { NavigationListener } from '../app/config';
 import { compose } from '../app/startup/compose';
 import type { StartupSteps } from '../app/startup/startup-steps';
 import { startServices, showApp } from '../app/startup/start-app';

@@ -1,5 +1,5 @@
 import type { ColourScheme } from '../app/config/records';
-import type { StartupSteps } from '../app/startup/startup-steps';
+import type { AdStartupSteps } from './ad-startup-steps';
 import type { AdsSdk } from '../platform/ads-sdk/ads-sdk';
 import type { AdEventLogger } from './ad-events';
 import { AdSdkStarter } from './ad-sdk-starter';
@@ -7,15 +7,6 @@ import type { AdsServices } from './ads-context';
 import { BannerController } from './banner-controller';
 import { InterstitialController, type InterstitialAnalytics } from './interstitial-controller';
 import { NativeAdRegistry } from './native-ad-registry';
-
-export type AdStartupSteps = Pick<
-  StartupSteps,
-  | 'createInterstitialController'
-  | 'prepareAds'
-  | 'initializeAdUnit'
-  | 'registerNativeUnit'
-  | 'createBannerController'
->;
 
 export interface AdsServicesOptions {
   readonly sdk: AdsSdk;

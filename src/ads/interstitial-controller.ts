@@ -1,5 +1,5 @@
 import type { AdUnitConfig, ScreenConfig } from '../app/config/records';
-import type { InterstitialPacer } from '../app/startup/startup-steps';
+import type { InterstitialPacer } from './ad-startup-steps';
 import { log } from '../lib/log';
 import {
   emptyAdRequest,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ActivePlayerTracker } from '../app/navigation/active-player-tracker';
+import { ActivePlayerTracker } from './active-player-tracker';
 import { clearLog, recentLogLines } from '../lib/log';
 import { fakePlatform } from '../platform/fake-platform';
-import type { AudioTrack } from '../tracks/audio-track';
+import type { AudioTrack } from './audio-track';
 import {
   audioHandlerNullLogLine,
   audioHandlerStartErrorInfo,

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import type { ActivePlayerTracker } from '../app/navigation/active-player-tracker';
+import type { ActivePlayerTracker } from './active-player-tracker';
 import type { ErrorInfo } from '../lib/error-info';
-import type { AudioTrack } from '../tracks/audio-track';
+import type { AudioTrack } from './audio-track';
 import type { AudioServiceSettings } from '../platform/media-session/media-session';
 import type { Platform } from '../platform/platform';
 import { PlayerAudioHandler, seekIntervalMs, type AudioHandler } from './player-audio-handler';

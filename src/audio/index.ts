@@ -62,3 +62,13 @@ export { PlaybackResume, memoryWriteIntervalMs, type PlaybackResumeApi } from '.
 export { resumeEndMarginMs, resumePointOf, type RememberedPlayback, type ResumePoint } from './resume-rules';
 export { browserAudioClock, type AudioClock } from './audio-clock';
 export type { PlaybackSession } from './audio-service';
+export { sameTrack, sameTracks, type AudioTrack, type Rating } from './audio-track';
+export { TracksStatus, tracksStatusIndexOf, tracksStatusToString } from './tracks-status';
+export { ActivePlayerTracker, stoppedPlayerId, type ActivePlayerState } from './active-player-tracker';
+export {
+  ActivePlayerTrackerContext,
+  PlayerServicesContext,
+  useActivePlayerTracker,
+  usePlayerServices,
+  type PlayerPageServices,
+} from './player-services-context';

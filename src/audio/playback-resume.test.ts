@@ -3,7 +3,7 @@ import { clearLog, recentLogLines } from '../lib/log';
 import { setDebugPrintHook } from '../lib/debug-print';
 import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
 import { FakePlaybackMemory } from '../platform/playback-memory/fake-playback-memory';
-import type { AudioTrack } from '../tracks/audio-track';
+import type { AudioTrack } from './audio-track';
 import { FakeAudioClock } from './fake-audio-clock';
 import { PlaybackResume } from './playback-resume';
 import { PlayerController } from './player-controller';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ActivePlayerTracker } from '../app/navigation/active-player-tracker';
+import { ActivePlayerTracker } from './active-player-tracker';
 import type { ErrorInfo } from '../lib/error-info';
 import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
 import { AudioEngineError } from '../platform/audio-engine/audio-engine';
 import { FakeAudioEngine, FakeAudioScript } from '../platform/audio-engine/fake-audio-engine';
 import type { PlatformKind } from '../platform/device-profile';
-import type { AudioTrack } from '../tracks/audio-track';
+import type { AudioTrack } from './audio-track';
 import {
   PlayerAudioHandler,
   playerErrorInfo,

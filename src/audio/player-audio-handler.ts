@@ -1,5 +1,5 @@
 import { BehaviorSubject, ReplaySubject, skip, type Observable, type Subscription } from 'rxjs';
-import { stoppedPlayerId, type ActivePlayerTracker } from '../app/navigation/active-player-tracker';
+import { stoppedPlayerId, type ActivePlayerTracker } from './active-player-tracker';
 import type { ErrorInfo } from '../lib/error-info';
 import type { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
 import {
@@ -13,7 +13,7 @@ import {
   type SequenceState,
 } from '../platform/audio-engine/audio-engine';
 import type { PlatformKind } from '../platform/device-profile';
-import type { AudioTrack } from '../tracks/audio-track';
+import type { AudioTrack } from './audio-track';
 import {
   initialPlaybackState,
   type MediaAction,

@@ -6,7 +6,7 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import type { ActivePlayerTracker } from '../app/navigation/active-player-tracker';
+import type { ActivePlayerTracker } from './active-player-tracker';
 import { debugPrint } from '../lib/debug-print';
 import type { ErrorInfo } from '../lib/error-info';
 import { log } from '../lib/log';
@@ -14,7 +14,7 @@ import { StateHolder, type Patch, type ReadableState } from '../lib/state-holder
 import type { Platform } from '../platform/platform';
 // The track record's own file, not the tracks folder's index: that index also exports the track-list
 // controller, which derives from this class.
-import { sameTrack, type AudioTrack } from '../tracks/audio-track';
+import { sameTrack, type AudioTrack } from './audio-track';
 import { ActivePlayerStatus } from './active-player-status';
 import type { AudioHandlerRegistryApi } from './audio-service';
 import { CoverArtLoader, type CoverArtServices } from './cover-art/cover-art-loader';

@@ -1,5 +1,5 @@
-import { sameTrack, sameTracks, type AudioTrack } from '../tracks/audio-track';
-import { TracksStatus } from '../tracks/tracks-status';
+import { sameTrack, sameTracks, type AudioTrack } from './audio-track';
+import { TracksStatus } from './tracks-status';
 import { ActivePlayerStatus } from './active-player-status';
 import type { ErrorInfo } from '../lib/error-info';
 import type { LoopMode } from './loop-mode';

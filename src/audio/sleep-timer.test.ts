@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugPrintHook } from '../lib/debug-print';
-import type { AudioTrack } from '../tracks/audio-track';
+import type { AudioTrack } from './audio-track';
 import { FakeAudioClock } from './fake-audio-clock';
 import { PlayerController } from './player-controller';
 import { sleepFadeMs, SleepTimer, type SleepTimerChoice } from './sleep-timer';

@@ -1,4 +1,4 @@
-import { ActivePlayerTracker } from '../app/navigation/active-player-tracker';
+import { ActivePlayerTracker } from './active-player-tracker';
 import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
 import { FakeAssetBundle } from '../platform/asset-bundle/fake-asset-bundle';
 import { FakeAudioEngineFactory } from '../platform/audio-engine/fake-audio-engine';
@@ -7,7 +7,7 @@ import { FakeFileStore } from '../platform/file-store/fake-file-store';
 import { FakeMediaSessionService } from '../platform/media-session/fake-media-session';
 import type { BackgroundWorker } from '../platform/worker/background-worker';
 import { InlineWorker } from '../platform/worker/inline-worker';
-import type { AudioTrack } from '../tracks/audio-track';
+import type { AudioTrack } from './audio-track';
 import { AudioHandlerRegistry } from './audio-handler-registry';
 import { startAudioService } from './audio-service';
 import { defaultCoverAssetKey } from './cover-art/cover-art-loader';

@@ -1,6 +1,6 @@
 import { of } from 'rxjs';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { ActivePlayerTracker } from '../app/navigation/active-player-tracker';
+import { ActivePlayerTracker } from '../audio';
 import type { AudioHandlerRegistryApi, PlayerControllerServices, PlayerScreenState } from '../audio';
 import { setDebugPrintHook } from '../lib/debug-print';
 import { FakeFileStore, InlineWorker } from '../platform/testing';
@@ -8,7 +8,7 @@ import { TrackSourceSocketError, TrackSourceTimeoutError } from './network-error
 import type { TrackConfig } from './track-config';
 import { TrackListController } from './track-list-controller';
 import { ConfiguredTrackSource, TrackFormatError, type TrackSource } from './track-source';
-import type { AudioTrack } from './audio-track';
+import type { AudioTrack } from '../audio';
 
 const registry: AudioHandlerRegistryApi = {
   currentHandler: undefined,

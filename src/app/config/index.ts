@@ -9,3 +9,4 @@ export {
   type ValidationResult,
 } from './validate-app-definition';
 export { appDefinitionSchema, type AppDefinition, type AppDefinitionInput } from './app-definition-schema';
+export type { NavigationListener } from './navigation-listener';

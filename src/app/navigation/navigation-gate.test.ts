@@ -4,7 +4,7 @@ import { createAppConfig } from '../config/create-app-config';
 import type { ScreenConfig } from '../config/records';
 import { demoDefinition } from '../config/test-definition';
 import { NavigationGate } from './navigation-gate';
-import type { NavigationListener } from './navigation-listener';
+import type { NavigationListener } from '../config';
 
 const config = createAppConfig(appDefinitionSchema.parse(demoDefinition()));
 const screenOf = (kind: ScreenConfig['kind']): ScreenConfig => {

@@ -1,6 +1,6 @@
 import type { ScreenConfig } from '../config/records';
 import { navigationTargetName } from '../../telemetry';
-import type { NavigationListener } from './navigation-listener';
+import type { NavigationListener } from '../config';
 import type { RouteNavigator } from './route-stack';
 
 export interface NavigationGateDependencies {

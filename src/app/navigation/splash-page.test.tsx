@@ -5,7 +5,7 @@ import type { ScreenConfig } from '../config/records';
 import { demoConfig, demoIds, renderApp } from '../ui/test-app';
 import { fakePlatform } from '../../platform/fake-platform';
 import { NavigationGate } from './navigation-gate';
-import type { NavigationListener } from './navigation-listener';
+import type { NavigationListener } from '../config';
 import { RouteStack } from './route-stack';
 import { SplashPage } from './splash-page';
 

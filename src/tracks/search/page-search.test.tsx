@@ -4,9 +4,8 @@ import { appDefinitionSchema } from '../../app/config/app-definition-schema';
 import { createAppConfig } from '../../app/config/create-app-config';
 import type { DashboardConfig } from '../../app/config/records';
 import { demoDefinition, withValue } from '../../app/config/test-definition';
+import { ActivePlayerTracker, ActivePlayerTrackerContext } from '../../audio';
 import {
-  ActivePlayerTracker,
-  ActivePlayerTrackerContext,
   AppConfigContext,
   AppServicesContext,
   PagePlacementContext,

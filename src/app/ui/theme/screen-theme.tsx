@@ -1,3 +1,4 @@
+import './fonts';
 import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useAppConfig } from '../../navigation';
