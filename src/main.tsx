@@ -1,10 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { buildAppConfig } from './app/config/build-app-config';
+import { buildAppConfig } from './app/config';
 import { registerServiceWorker } from './app/pwa';
 import { AppView, compose, createAppRoot, runGuarded, type GuardedContext } from './app/startup';
-import { countLiveSubscriptions } from './lib/live-subscriptions';
-import { setConsoleLogging } from './lib/log';
+import { countLiveSubscriptions, setConsoleLogging } from './lib';
 import {
   diagnosticsEnabled,
   parseDeviceProfile,

@@ -1,4 +1,4 @@
-import type { AdUnitConfig, ScreenConfig } from '../app/config/records';
+import type { AdUnitConfig, ScreenConfig } from '../app/config';
 import type { BannerKeeper } from './ad-startup-steps';
 import { adKinds } from './ad-kinds';
 import { pickShuffled } from './random-pick';

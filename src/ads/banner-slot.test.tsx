@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ScreenConfig } from '../app/config/records';
-import { clearLog, recentLogLines } from '../lib/log';
+import type { ScreenConfig } from '../app/config';
+import { clearLog, recentLogLines } from '../lib';
 import { buildBannerSlot } from './ad-views';
 import { testAds, testConfig } from './test-ads';
 

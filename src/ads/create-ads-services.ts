@@ -1,6 +1,6 @@
-import type { ColourScheme } from '../app/config/records';
+import type { ColourScheme } from '../app/config';
 import type { AdStartupSteps } from './ad-startup-steps';
-import type { AdsSdk } from '../platform/ads-sdk/ads-sdk';
+import type { AdsSdk } from '../platform';
 import type { AdEventLogger } from './ad-events';
 import { AdSdkStarter } from './ad-sdk-starter';
 import type { AdsServices } from './ads-context';

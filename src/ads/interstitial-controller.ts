@@ -1,12 +1,12 @@
-import type { AdUnitConfig, ScreenConfig } from '../app/config/records';
+import type { AdUnitConfig, ScreenConfig } from '../app/config';
 import type { InterstitialPacer } from './ad-startup-steps';
-import { log } from '../lib/log';
+import { log } from '../lib';
 import {
   emptyAdRequest,
   type AdsSdk,
   type FullScreenContentCallbacks,
   type InterstitialAd,
-} from '../platform/ads-sdk/ads-sdk';
+} from '../platform';
 import type { AdEventLogger } from './ad-events';
 import { adKinds, adNetworkSwitch } from './ad-kinds';
 

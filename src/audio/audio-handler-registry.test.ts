@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ActivePlayerTracker } from './active-player-tracker';
-import { clearLog, recentLogLines } from '../lib/log';
-import { fakePlatform } from '../platform/fake-platform';
+import { clearLog, recentLogLines } from '../lib';
+import { fakePlatform } from '../platform/testing';
 import type { AudioTrack } from './audio-track';
 import {
   audioHandlerNullLogLine,

@@ -1,6 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { log } from '../lib/log';
-import type { ErrorInfo } from '../lib/error-info';
+import { log, type ErrorInfo } from '../lib';
 import {
   startAudioService,
   type AudioHandlerRegistryApi,

@@ -1,9 +1,8 @@
 import type { Observable } from 'rxjs';
 import type { ActivePlayerTracker } from './active-player-tracker';
-import type { ErrorInfo } from '../lib/error-info';
+import type { ErrorInfo } from '../lib';
 import type { AudioTrack } from './audio-track';
-import type { AudioServiceSettings } from '../platform/media-session/media-session';
-import type { Platform } from '../platform/platform';
+import type { AudioServiceSettings, Platform } from '../platform';
 import { PlayerAudioHandler, seekIntervalMs, type AudioHandler } from './player-audio-handler';
 
 /**

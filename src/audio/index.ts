@@ -72,3 +72,5 @@ export {
   usePlayerServices,
   type PlayerPageServices,
 } from './player-services-context';
+export type { PlaybackFeatures } from './playback-features';
+export { loadPlaybackFeatures } from './load-playback-features';

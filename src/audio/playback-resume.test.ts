@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearLog, recentLogLines } from '../lib/log';
-import { setDebugPrintHook } from '../lib/debug-print';
-import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
-import { FakePlaybackMemory } from '../platform/playback-memory/fake-playback-memory';
+import { clearLog, recentLogLines, setDebugPrintHook } from '../lib';
+import { FakeAppLifecycle, FakePlaybackMemory } from '../platform/testing';
 import type { AudioTrack } from './audio-track';
 import { FakeAudioClock } from './fake-audio-clock';
 import { PlaybackResume } from './playback-resume';

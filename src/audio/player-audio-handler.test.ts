@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ActivePlayerTracker } from './active-player-tracker';
-import type { ErrorInfo } from '../lib/error-info';
-import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
-import { AudioEngineError } from '../platform/audio-engine/audio-engine';
-import { FakeAudioEngine, FakeAudioScript } from '../platform/audio-engine/fake-audio-engine';
-import type { PlatformKind } from '../platform/device-profile';
+import type { ErrorInfo } from '../lib';
+import { FakeAppLifecycle, FakeAudioEngine, FakeAudioScript } from '../platform/testing';
+import { AudioEngineError, type PlatformKind } from '../platform';
 import type { AudioTrack } from './audio-track';
 import {
   PlayerAudioHandler,

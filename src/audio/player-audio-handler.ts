@@ -1,8 +1,8 @@
 import { BehaviorSubject, ReplaySubject, skip, type Observable, type Subscription } from 'rxjs';
 import { stoppedPlayerId, type ActivePlayerTracker } from './active-player-tracker';
-import type { ErrorInfo } from '../lib/error-info';
-import type { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
+import type { ErrorInfo } from '../lib';
 import {
+  type AppLifecycle,
   AudioEngineError,
   type AudioEngine,
   type AudioSource,
@@ -11,17 +11,15 @@ import {
   type LoopMode,
   type PlaybackEvent,
   type SequenceState,
-} from '../platform/audio-engine/audio-engine';
-import type { PlatformKind } from '../platform/device-profile';
-import type { AudioTrack } from './audio-track';
-import {
+  type PlatformKind,
   initialPlaybackState,
   type MediaAction,
   type MediaControl,
   type SessionPlaybackState,
   type SessionRepeatMode,
   type SessionShuffleMode,
-} from '../platform/media-session/media-session';
+} from '../platform';
+import type { AudioTrack } from './audio-track';
 
 export {
   initialPlaybackState,
@@ -31,7 +29,7 @@ export {
   type SessionProcessingState,
   type SessionRepeatMode,
   type SessionShuffleMode,
-} from '../platform/media-session/media-session';
+} from '../platform';
 
 /** Custom actions the handler answers; any other name does nothing. */
 export type AudioCustomActionName = 'dispose' | 'loadBackgroundImage' | 'handleError';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearLog, recentLogLines } from '../lib/log';
-import { setDebugPrintHook } from '../lib/debug-print';
-import type { BackgroundWorker, WorkerTask } from '../platform/worker/background-worker';
+import { clearLog, recentLogLines, setDebugPrintHook } from '../lib';
+import type { BackgroundWorker, WorkerTask } from '../platform';
 import type { AudioTrack } from './audio-track';
 import { id3v23Tag, joinBytes, mpegAudio, pictureBytes } from './cover-art/test-audio-files';
 import { PlayerController } from './player-controller';

@@ -7,11 +7,8 @@ import {
   type Subscription,
 } from 'rxjs';
 import type { ActivePlayerTracker } from './active-player-tracker';
-import { debugPrint } from '../lib/debug-print';
-import type { ErrorInfo } from '../lib/error-info';
-import { log } from '../lib/log';
-import { StateHolder, type Patch, type ReadableState } from '../lib/state-holder';
-import type { Platform } from '../platform/platform';
+import { debugPrint, type ErrorInfo, log, StateHolder, type Patch, type ReadableState } from '../lib';
+import type { Platform } from '../platform';
 // The track record's own file, not the tracks folder's index: that index also exports the track-list
 // controller, which derives from this class.
 import { sameTrack, type AudioTrack } from './audio-track';

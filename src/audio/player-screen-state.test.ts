@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StateHolder } from '../lib/state-holder';
+import { StateHolder } from '../lib';
 import { TracksStatus, tracksStatusIndexOf, tracksStatusToString } from './tracks-status';
 import {
   ActivePlayerStatus,

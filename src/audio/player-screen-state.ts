@@ -1,7 +1,7 @@
 import { sameTrack, sameTracks, type AudioTrack } from './audio-track';
 import { TracksStatus } from './tracks-status';
 import { ActivePlayerStatus } from './active-player-status';
-import type { ErrorInfo } from '../lib/error-info';
+import type { ErrorInfo } from '../lib';
 import type { LoopMode } from './loop-mode';
 import type { SessionProcessingState } from './player-audio-handler';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugPrintHook } from '../lib/debug-print';
+import { setDebugPrintHook } from '../lib';
 import type { AudioTrack } from './audio-track';
 import { FakeAudioClock } from './fake-audio-clock';
 import { PlayerController } from './player-controller';

@@ -46,3 +46,14 @@ export type { AnalyticsSdk, EventRecordStatus } from './analytics-sdk/analytics-
 export type { Permission, PermissionStatus, Permissions } from './permissions/permissions';
 export type { SystemUi } from './system-ui/system-ui';
 export { isWebUrl, type UrlOpener } from './url-opener/url-opener';
+export { assetUrlOf } from './asset-bundle/web-asset-bundle';
+export { AudioEngineError, streamKindOf } from './audio-engine/audio-engine';
+export {
+  initialPlaybackState,
+  type MediaAction,
+  type MediaControl,
+  type SessionPlaybackState,
+  type SessionProcessingState,
+  type SessionRepeatMode,
+  type SessionShuffleMode,
+} from './media-session/media-session';

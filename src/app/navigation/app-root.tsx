@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { ScreenConfig } from '../config/records';
-import { cssColour } from '../../lib/css-colour';
+import type { ScreenConfig } from '../config';
+import { cssColour } from '../../lib';
 import {
   AppConfigContext,
   AppServicesContext,

@@ -1,5 +1,5 @@
-import { log } from '../../lib/log';
-import type { ScreenConfig } from '../config/records';
+import { log } from '../../lib';
+import type { ScreenConfig } from '../config';
 import type { RootServices } from './app-contexts';
 import { linkedScreenOf } from './launch-link';
 import { PageLoader } from './page-loader';

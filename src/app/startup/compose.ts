@@ -1,18 +1,19 @@
-import { createAudioHandlerRegistry, type AudioHandlerRegistry } from '../../audio/audio-handler-registry';
-import { playerControllerServices, type PlayerControllerServices } from '../../audio/player-controller';
-import type { PlaybackFeatures } from '../../audio/playback-features';
-import type { PlaybackResumeApi } from '../../audio/playback-resume';
+import {
+  loadPlaybackFeatures,
+  createAudioHandlerRegistry,
+  type AudioHandlerRegistry,
+  playerControllerServices,
+  type PlayerControllerServices,
+  type PlaybackFeatures,
+  type PlaybackResumeApi,
+  ActivePlayerTracker,
+  type PlayerPageServices,
+} from '../../audio';
 import { defer, EMPTY, type Observable } from 'rxjs';
 import { createAdsServices, type AdsServices } from '../../ads';
-import type { AppConfig } from '../config/records';
-import { NavigationGate } from '../navigation/navigation-gate';
-import type { NavigationListener } from '../config';
-import type { RootServices } from '../navigation/app-contexts';
-import type { RouteObserver } from '../navigation/route-stack';
-import { StoreReviewHolder } from '../navigation/store-review-holder';
-import { ActivePlayerTracker } from '../../audio/active-player-tracker';
-import type { PlayerPageServices } from '../../audio';
-import type { Platform } from '../../platform/platform';
+import type { AppConfig, NavigationListener } from '../config';
+import { NavigationGate, type RootServices, type RouteObserver, StoreReviewHolder } from '../navigation';
+import type { Platform } from '../../platform';
 import {
   AnalyticsClient,
   AnalyticsNavigationListener,
@@ -77,7 +78,7 @@ export function compose(
   const audioHandlerRegistry = createAudioHandlerRegistry(platform, config.packageName);
   const playbackFeatures: Promise<PlaybackFeatures> =
     config.resumePlayback || config.sleepTimer
-      ? import('../../audio/playback-features').then((features) =>
+      ? loadPlaybackFeatures().then((features) =>
           features.createPlaybackFeatures({
             resumePlayback: config.resumePlayback,
             sleepTimer: config.sleepTimer,

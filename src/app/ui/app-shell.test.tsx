@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { compose, createAppRoot } from '../startup';
-import { fakePlatform } from '../../platform/fake-platform';
-import { demoDefinition } from '../config/test-definition';
-import { recentLogLines } from '../../lib/log';
+import { fakePlatform } from '../../platform/testing';
+import { demoDefinition } from '../config/testing';
+import { recentLogLines } from '../../lib';
 import { demoConfig, demoIds, renderApp } from './test-app';
 
 /** The demo's screens without its About screen. */

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../../platform/fake-platform';
+import { fakePlatform } from '../../platform/testing';
 import { demoIds, renderApp } from './test-app';
 
 describe('a launch link without a splash', () => {

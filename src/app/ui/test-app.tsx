@@ -1,14 +1,11 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { appDefinitionSchema } from '../config/app-definition-schema';
-import { createAppConfig } from '../config/create-app-config';
-import type { AppConfig } from '../config/records';
-import { demoDefinition, withValue } from '../config/test-definition';
-import type { NavigationListener } from '../config';
+import { appDefinitionSchema, createAppConfig, type AppConfig, type NavigationListener } from '../config';
+import { demoDefinition, withValue } from '../config/testing';
 import { NavigationGate } from '../navigation';
 import { AppView, compose, createAppRoot } from '../startup';
 import { screenPages } from '../startup/testing';
-import { fakePlatform, type FakePlatform } from '../../platform/fake-platform';
+import { fakePlatform, type FakePlatform } from '../../platform/testing';
 
 /** The demo configuration with edits at dotted paths (`undefined` deletes). */
 export function demoConfig(edits: Record<string, unknown> = {}): AppConfig {

@@ -1,4 +1,4 @@
-import { log } from '../../lib/log';
+import { log } from '../../lib';
 import { assetKeyOf, type AssetBundle } from '../asset-bundle/asset-bundle';
 import {
   AudioEngineError,

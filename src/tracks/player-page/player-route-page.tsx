@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import type { SleepTimer } from '../../audio';
-import type { AudioPlayerConfig } from '../../app/config/records';
+import { type SleepTimer, useActivePlayerTracker, usePlayerServices } from '../../audio';
+import type { AudioPlayerConfig } from '../../app/config';
 import { usePagePlacement } from '../../app/navigation';
-import type { AppBarItem } from '../../app/ui/app-bar-items';
-import { ScreenScaffold } from '../../app/ui/screen-scaffold';
+import { type AppBarItem, ScreenScaffold } from '../../app/ui';
 import { usePageSearch } from '../search/page-search';
 import { TrackListController } from '../track-list-controller';
 import { PlayerPageView, type PlayerPageController } from './player-page';
-import { useActivePlayerTracker, usePlayerServices } from '../../audio';
 import { SleepTimerContext } from './sleep-timer-context';
 
 /** The scaffold around a player body, with the page's search. */

@@ -1,0 +1,1 @@
+export { assetTrack, playerTestbed } from './test-player-services';
