@@ -8,7 +8,6 @@ import {
   type AudioSource,
   streamKindOf,
   type AudioSourceKind,
-  type LoopMode,
   type PlaybackEvent,
   type SequenceState,
   type PlatformKind,
@@ -20,6 +19,7 @@ import {
   type SessionShuffleMode,
 } from '../platform';
 import type { AudioTrack } from './audio-track';
+import { loopModeOf, repeatModeOf } from './loop-mode';
 
 export {
   initialPlaybackState,
@@ -135,14 +135,6 @@ const nextControl: MediaControl = { action: 'skipToNext', label: 'Next', icon: '
 // Seeking by offset gives the lock screen its skip-by buttons; previous and next stay among the controls.
 const systemActions: readonly MediaAction[] = Object.freeze(['seek', 'fastForward', 'rewind']);
 const compactActionIndices: readonly number[] = Object.freeze([0, 1, 3]);
-
-const repeatModeOf: Readonly<Record<LoopMode, SessionRepeatMode>> = { off: 'none', one: 'one', all: 'all' };
-const loopModeOf: Readonly<Record<SessionRepeatMode, LoopMode>> = {
-  none: 'off',
-  one: 'one',
-  all: 'all',
-  group: 'all',
-};
 
 /**
  * The kind of engine source for a plain URI: DASH when its path or fragment ends in ".mpd", HLS when either ends
@@ -284,7 +276,7 @@ export class PlayerAudioHandler implements AudioHandler {
 
   async setRepeatMode(mode: SessionRepeatMode): Promise<void> {
     if (this.isDisposed) return;
-    void this.engine.setLoopMode(loopModeOf[mode]);
+    void this.engine.setLoopMode(loopModeOf(mode));
   }
 
   async setShuffleMode(mode: SessionShuffleMode): Promise<void> {
@@ -435,7 +427,7 @@ export class PlayerAudioHandler implements AudioHandler {
       systemActions,
       compactActionIndices,
       processingState: event.processingState,
-      repeatMode: repeatModeOf[engine.loopMode],
+      repeatMode: repeatModeOf(engine.loopMode),
       shuffleMode: engine.shuffleModeEnabled ? 'all' : 'none',
       playing,
       positionMs: engine.positionMs,
