@@ -3,7 +3,8 @@
 import { ActivePlayerTracker } from '../../src/audio';
 import { buildAppConfig } from '../../src/app/config/build-app-config';
 import { createAudioHandlerRegistry } from '../../src/audio/audio-handler-registry';
-import { PlayerAudioHandler, type AudioHandler } from '../../src/audio/player-audio-handler';
+import type { AudioHandler } from '../../src/audio/audio-handler';
+import { PlayerAudioHandler } from '../../src/audio/player-audio-handler';
 import { setDebugPrintHook } from '../../src/lib/debug-print';
 import { setConsoleLogging } from '../../src/lib/log';
 import { parseDeviceProfile, webPlatform } from '../../src/platform';

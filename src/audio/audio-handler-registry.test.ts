@@ -9,7 +9,7 @@ import {
   createAudioHandlerRegistry,
   handOverToNewHandler,
 } from './audio-handler-registry';
-import type { AudioHandler } from './player-audio-handler';
+import type { AudioHandler } from './audio-handler';
 
 const screenTracks = (screen: string): AudioTrack[] =>
   [0, 1, 2].map((n) => ({ id: `asset:///downloaded_assets/${screen}/t${n}.opus`, title: `${screen} ${n}` }));

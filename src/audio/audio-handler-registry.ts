@@ -9,7 +9,7 @@ import {
   type PlaybackSession,
   type StartAudioService,
 } from './audio-service';
-import type { AudioHandler } from './player-audio-handler';
+import type { AudioHandler } from './audio-handler';
 
 export const audioHandlerStartErrorInfo: ErrorInfo = Object.freeze({
   title: 'Error',

@@ -3,7 +3,8 @@ import type { ActivePlayerTracker } from './active-player-tracker';
 import type { ErrorInfo } from '../lib';
 import type { AudioTrack } from './audio-track';
 import type { AudioServiceSettings, Platform } from '../platform';
-import { PlayerAudioHandler, seekIntervalMs, type AudioHandler } from './player-audio-handler';
+import { seekIntervalMs, type AudioHandler } from './audio-handler';
+import { PlayerAudioHandler } from './player-audio-handler';
 
 /**
  * Starts the media-session service with the app's settings and a new handler for `tracks`, starting at

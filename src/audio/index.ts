@@ -10,7 +10,7 @@ export {
   type SessionProcessingState,
   type SessionRepeatMode,
   type SessionShuffleMode,
-} from './player-audio-handler';
+} from './audio-handler';
 export type {
   AudioHandlerRegistryApi,
   HandOverRequest,
@@ -46,7 +46,6 @@ export {
 export { loopModeOf, repeatModeOf, type LoopMode } from './loop-mode';
 export {
   PlayerController,
-  coverArtQuietPeriodMs,
   playerControllerServices,
   type PlayerControllerServices,
 } from './player-controller';
@@ -74,3 +73,4 @@ export {
 } from './player-services-context';
 export type { PlaybackFeatures } from './playback-features';
 export { loadPlaybackFeatures } from './load-playback-features';
+export { coverArtQuietPeriodMs } from './player-cover-art';

@@ -4,13 +4,8 @@ import type { ErrorInfo } from '../lib';
 import { FakeAppLifecycle, FakeAudioEngine, FakeAudioScript } from '../platform/testing';
 import { AudioEngineError, type PlatformKind } from '../platform';
 import type { AudioTrack } from './audio-track';
-import {
-  PlayerAudioHandler,
-  playerErrorInfo,
-  trackErrorInfo,
-  trackSource,
-  type SessionPlaybackState,
-} from './player-audio-handler';
+import { PlayerAudioHandler, playerErrorInfo, trackErrorInfo, trackSource } from './player-audio-handler';
+import type { SessionPlaybackState } from './audio-handler';
 
 function track(n: number): AudioTrack {
   return {
