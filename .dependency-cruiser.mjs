@@ -41,14 +41,10 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const folder = (name) => `^src/${escape(subsystems[name])}/`;
 const entryFiles = '^src/[^/]+\\.tsx?$';
 const allSubsystems = Object.keys(subsystems).map(folder);
-/** A test file's name: tests, test helpers and fixtures, fakes, a subsystem's test entry. */
-const testFile = [
-  '[^/]+\\.test\\.tsx?',
-  '[^/]+\\.fixture\\.tsx?',
-  'test-[^/]+\\.tsx?',
-  'fake-[^/]+\\.tsx?',
-  'testing\\.ts',
-].join('|');
+/** A test file's name: tests, test helpers (`*.fixture.ts`), a port's fakes (`fake-*.ts`), a subsystem's test entry. */
+const testFile = ['[^/]+\\.test\\.tsx?', '[^/]+\\.fixture\\.tsx?', 'fake-[^/]+\\.tsx?', 'testing\\.ts'].join(
+  '|',
+);
 /** Test code inside `src`: the files above, and the unit tests' set-up. */
 const testCode = [`/(?:${testFile})$`, '^src/test-setup\\.ts$'];
 

@@ -51,7 +51,7 @@ async function main(): Promise<void> {
   const { act, createElement } = await import('react');
   const { PlayerLayout } = await import('../src/tracks/player-page/player-layout');
   const { renderPlayerScreen, playingState, ScriptedController } =
-    await import('../src/tracks/player-page/test-player-screen');
+    await import('../src/tracks/player-page/player-screen.fixture');
   const controller = new ScriptedController();
   playingState(controller);
   const { renders, view } = renderPlayerScreen(createElement(PlayerLayout), controller);

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenConfig } from '../app/config';
 import { clearLog, recentLogLines } from '../lib';
 import { buildBannerSlot } from './ad-views';
-import { testAds, testConfig } from './test-ads';
+import { testAds, testConfig } from './ads.fixture';
 
 function screenOf(config = testConfig(), kind: ScreenConfig['kind'] = 'dashboard'): ScreenConfig {
   const screen = config.screens.map((entry) => entry.screen).find((s) => s.kind === kind);

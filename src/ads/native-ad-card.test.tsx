@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DashboardConfig, NativeAdCard } from '../app/config';
 import { buildNativeAdCard } from './ad-views';
 import { nativeAdStyleOptions } from './native-ad-style';
-import { testAds } from './test-ads';
+import { testAds } from './ads.fixture';
 
 function nativeCardOf(
   ads: ReturnType<typeof testAds>,

@@ -6,7 +6,7 @@ import { FakeAudioClock } from './fake-audio-clock';
 import { PlaybackResume } from './playback-resume';
 import { PlayerController } from './player-controller';
 import { decodeRememberedPlayback, encodeRememberedPlayback } from './resume-rules';
-import { assetTrack, playerTestbed } from './test-player-services';
+import { assetTrack, playerTestbed } from './player-services.fixture';
 
 const tracks: readonly AudioTrack[] = ['one.opus', 'two.opus', 'three.opus'].map((key, i) =>
   assetTrack(`s/${key}`, `Track ${i + 1}`),

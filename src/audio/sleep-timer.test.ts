@@ -4,7 +4,7 @@ import type { AudioTrack } from './audio-track';
 import { FakeAudioClock } from './fake-audio-clock';
 import { PlayerController } from './player-controller';
 import { sleepFadeMs, SleepTimer, type SleepTimerChoice } from './sleep-timer';
-import { assetTrack, playerTestbed } from './test-player-services';
+import { assetTrack, playerTestbed } from './player-services.fixture';
 
 const tracks: readonly AudioTrack[] = ['one.opus', 'two.opus'].map((key) => assetTrack(`s/${key}`));
 const minutes = (n: number): SleepTimerChoice => ({ kind: 'minutes', minutes: n });

@@ -1,1 +1,1 @@
-export { assetTrack, playerTestbed } from './test-player-services';
+export { assetTrack, playerTestbed } from './player-services.fixture';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../platform';
-import { demoSettings, fixedNow, settle, setupClient } from './test-support';
+import { demoSettings, fixedNow, settle, setupClient } from './support.fixture';
 import { pingIntervalMs } from './analytics-client';
 
 const pingBase = 'https://analytics.tunewell.invalid/v3/ping/?_v=3&a=6f1c2a9e-4b7d-4e21-9c3a-5d8e7f6a1b2c';

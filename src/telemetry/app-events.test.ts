@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appDefinitionSchema, createAppConfig, type ScreenConfig } from '../app/config';
 import { demoDefinition } from '../app/config/testing';
 import { FakeAnalyticsSdk } from '../platform/testing';
-import { settle } from './test-support';
+import { settle } from './support.fixture';
 import { createAppEventLogger, navigationTargetName } from './app-events';
 
 function setup() {

@@ -4,7 +4,7 @@ import { demoDefinition } from '../app/config/testing';
 import { compose, runApp, type AppServices } from '../app/startup';
 import { FakeDeviceInfo, fakePlatform } from '../platform/testing';
 import { AnalyticsNavigationListener } from './analytics-navigation-listener';
-import { settle } from './test-support';
+import { settle } from './support.fixture';
 
 describe('telemetry in the start-up composition', () => {
   it('pings once, logs the launch once and hands the root the client, its splash times and the gate', async () => {

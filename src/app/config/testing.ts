@@ -1,1 +1,1 @@
-export { demoDefinition, withValue } from './test-definition';
+export { demoDefinition, withValue } from './definition.fixture';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installGuardedContext } from '../startup';
 import { fakePlatform, FakeUrlOpener } from '../../platform/testing';
 import { composite, contrastRatio, relativeLuminance, rgbOf } from '../../lib';
-import { renderApp } from './test-app';
+import { renderApp } from './app.fixture';
 
 type RejectionListener = (reason: unknown, promise: Promise<unknown>) => void;
 

@@ -4,7 +4,7 @@ import { compose, createAppRoot } from '../startup';
 import { fakePlatform } from '../../platform/testing';
 import { demoDefinition } from '../config/testing';
 import { recentLogLines } from '../../lib';
-import { demoConfig, demoIds, renderApp } from './test-app';
+import { demoConfig, demoIds, renderApp } from './app.fixture';
 
 /** The demo's screens without its About screen. */
 function screensWithoutAbout(): unknown {

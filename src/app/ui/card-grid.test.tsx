@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { findScreenEntry, resolveCards, type NativeAdCard } from '../config';
 import { CardGrid } from './card-grid';
-import { demoConfig, demoIds, renderApp } from './test-app';
+import { demoConfig, demoIds, renderApp } from './app.fixture';
 import {
   AppConfigContext,
   AppServicesContext,

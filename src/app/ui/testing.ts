@@ -1,1 +1,1 @@
-export { demoConfig, demoIds, renderApp } from './test-app';
+export { demoConfig, demoIds, renderApp } from './app.fixture';

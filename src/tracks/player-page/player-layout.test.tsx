@@ -9,7 +9,7 @@ import {
   ScriptedController,
   threeTracks,
   loadedState,
-} from './test-player-screen';
+} from './player-screen.fixture';
 import type { RegionName } from './use-region';
 
 function setup(prepare: (c: ScriptedController) => void = playingState) {

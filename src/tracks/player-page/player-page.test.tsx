@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AudioPlayerConfig } from '../../app/config';
 import { TracksStatus } from '../../audio';
 import { PlayerPageView, type PlayerFrame } from './player-page';
-import { demoConfig, playingState, ScriptedController, Themed, threeTracks } from './test-player-screen';
+import { demoConfig, playingState, ScriptedController, Themed, threeTracks } from './player-screen.fixture';
 
 function playerScreen(index = 0): AudioPlayerConfig {
   const found = demoConfig()

@@ -14,7 +14,7 @@ import { ListPanelAnimation } from './list-panel-animation';
 import { PlayerScreenContext, type PlayerScreen } from './player-screen-context';
 import { SleepTimerContext } from './sleep-timer-context';
 import { SleepTimerControl } from './sleep-timer-control';
-import { ScriptedController } from './test-player-screen';
+import { ScriptedController } from './player-screen.fixture';
 
 const tracks = [assetTrack('s/one.opus'), assetTrack('s/two.opus')];
 

@@ -14,7 +14,7 @@ import { AudioHandlerRegistry } from './audio-handler-registry';
 import { startAudioService } from './audio-service';
 import { defaultCoverAssetKey } from './cover-art/cover-art-loader';
 import { coverReadingTask } from './cover-art/read-cover-task';
-import { memoryRangeFetch } from './cover-art/test-audio-files';
+import { memoryRangeFetch } from './cover-art/audio-files.fixture';
 import type { PlayerControllerServices } from './player-controller';
 
 /** The bytes of the default icon in tests. */
