@@ -3,16 +3,6 @@ import type { ErrorInfo } from '../lib';
 import type { SessionPlaybackState, SessionRepeatMode, SessionShuffleMode } from '../platform';
 import type { AudioTrack } from './audio-track';
 
-export {
-  initialPlaybackState,
-  type MediaAction,
-  type MediaControl,
-  type SessionPlaybackState,
-  type SessionProcessingState,
-  type SessionRepeatMode,
-  type SessionShuffleMode,
-} from '../platform';
-
 /** Custom actions the handler answers; any other name does nothing. */
 export type AudioCustomActionName = 'dispose' | 'loadBackgroundImage' | 'handleError';
 

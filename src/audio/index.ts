@@ -1,16 +1,19 @@
 export {
-  initialPlaybackState,
   seekIntervalMs,
   type AudioHandler,
   type AudioCustomActionName,
   type AudioCustomActionExtras,
+} from './audio-handler';
+// The media session's record and modes, as the handler publishes them: the screens read them from here.
+export {
+  initialPlaybackState,
   type MediaAction,
   type MediaControl,
   type SessionPlaybackState,
   type SessionProcessingState,
   type SessionRepeatMode,
   type SessionShuffleMode,
-} from './audio-handler';
+} from '../platform';
 export type {
   AudioHandlerRegistryApi,
   HandOverRequest,

@@ -5,7 +5,7 @@ import { FakeAppLifecycle, FakeAudioEngine, FakeAudioScript } from '../platform/
 import { AudioEngineError, type PlatformKind } from '../platform';
 import type { AudioTrack } from './audio-track';
 import { PlayerAudioHandler, playerErrorInfo, trackErrorInfo, trackSource } from './player-audio-handler';
-import type { SessionPlaybackState } from './audio-handler';
+import type { SessionPlaybackState } from '../platform';
 
 function track(n: number): AudioTrack {
   return {

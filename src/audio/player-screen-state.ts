@@ -3,7 +3,7 @@ import { TracksStatus } from './tracks-status';
 import { ActivePlayerStatus } from './active-player-status';
 import type { ErrorInfo } from '../lib';
 import type { LoopMode } from './loop-mode';
-import type { SessionProcessingState } from './audio-handler';
+import type { SessionProcessingState } from '../platform';
 
 /**
  * The state of one player screen. Every change is a copy with named fields replaced; a field named without a
