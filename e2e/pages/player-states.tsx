@@ -47,6 +47,20 @@ const longQueue: AudioTrack[] = Array.from({ length: 40 }, (_, i) => {
   return { ...track, id: `${track.id}#${i}`, title: `${i + 1}. ${track.title}` };
 });
 
+/** The screen's own queue loaded, its first track playing three seconds in. */
+const playingFirstTrack: Partial<PlayerScreenState> = {
+  tracks,
+  queue: tracks,
+  selectedTrack: tracks[0],
+  nowPlaying: tracks[0],
+  isActive: true,
+  processingState: 'ready',
+  playing: true,
+  durationMs: 14_000,
+  positionMs: 3_000,
+  tracksStatus: TracksStatus.tracksLoaded,
+};
+
 function stateOf(name: string): Partial<PlayerScreenState> {
   switch (name) {
     case 'longQueue':
@@ -65,33 +79,12 @@ function stateOf(name: string): Partial<PlayerScreenState> {
         tracksStatus: TracksStatus.tracksLoaded,
       };
     case 'noPicture':
-      return {
-        tracks,
-        queue: tracks,
-        selectedTrack: tracks[0],
-        nowPlaying: tracks[0],
-        isActive: true,
-        processingState: 'ready',
-        playing: true,
-        durationMs: 14_000,
-        positionMs: 3_000,
-        tracksStatus: TracksStatus.tracksLoaded,
-        playerStatus: 'imageError',
-      };
+      return { ...playingFirstTrack, playerStatus: 'imageError' };
     case 'tracksEmpty':
       return { tracksStatus: TracksStatus.tracksEmpty, error: noTracksError };
     case 'playerError':
       return {
-        tracks,
-        queue: tracks,
-        selectedTrack: tracks[0],
-        nowPlaying: tracks[0],
-        isActive: true,
-        processingState: 'ready',
-        playing: true,
-        durationMs: 14_000,
-        positionMs: 3_000,
-        tracksStatus: TracksStatus.tracksLoaded,
+        ...playingFirstTrack,
         playerStatus: 'error',
         error: { title: 'Track Error', message: 'An error has occurred while trying to play audio track' },
       };
