@@ -18,16 +18,19 @@ const subsystems = {
 
 /**
  * The allowed arrows, written once: screens → controllers → ports, never back. Every subsystem may also use
- * `config` and `lib`, except that `config` uses only `lib` and `lib` uses nothing.
+ * `config` and `lib`, except that `config` uses only `lib` and `lib` uses nothing. Besides the layers above them,
+ * a few folders read a port's type or rule straight from `platform` (the splash hides the system bars, the URL
+ * opener checks an address, the entry files build the web platform and serve the worker's tasks), and ads log
+ * their events in telemetry's typed catalogue; none of these points back up.
  */
 const arrows = {
-  entry: ['startup', 'pwa'],
+  entry: ['startup', 'pwa', 'platform', 'audio'],
   startup: ['navigation', 'ui', 'tracks', 'audio', 'ads', 'telemetry', 'platform'],
-  navigation: ['telemetry'],
-  ui: ['navigation', 'ads'],
+  navigation: ['telemetry', 'platform'],
+  ui: ['navigation', 'ads', 'platform'],
   tracks: ['navigation', 'ui', 'audio'],
   audio: ['platform'],
-  ads: ['platform'],
+  ads: ['platform', 'telemetry'],
   telemetry: ['platform'],
   platform: [],
   pwa: [],
@@ -38,14 +41,10 @@ const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const folder = (name) => `^src/${escape(subsystems[name])}/`;
 const entryFiles = '^src/[^/]+\\.tsx?$';
 const allSubsystems = Object.keys(subsystems).map(folder);
-/** A test file's name: tests, test helpers and fixtures, fakes, a subsystem's test entry. */
-const testFile = [
-  '[^/]+\\.test\\.tsx?',
-  '[^/]+\\.fixture\\.tsx?',
-  'test-[^/]+\\.tsx?',
-  'fake-[^/]+\\.tsx?',
-  'testing\\.ts',
-].join('|');
+/** A test file's name: tests, test helpers (`*.fixture.ts`), a port's fakes (`fake-*.ts`), a subsystem's test entry. */
+const testFile = ['[^/]+\\.test\\.tsx?', '[^/]+\\.fixture\\.tsx?', 'fake-[^/]+\\.tsx?', 'testing\\.ts'].join(
+  '|',
+);
 /** Test code inside `src`: the files above, and the unit tests' set-up. */
 const testCode = [`/(?:${testFile})$`, '^src/test-setup\\.ts$'];
 

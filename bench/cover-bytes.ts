@@ -5,7 +5,7 @@ import {
   mpegAudio,
   pictureBytes,
   serveAudioFiles,
-} from '../src/audio/cover-art/test-audio-files';
+} from '../src/audio/cover-art/audio-files.fixture';
 
 // Bytes read to get the cover of a large track: the header probe plus the tag, against reading the whole file.
 const picture = pictureBytes(600 * 1024);

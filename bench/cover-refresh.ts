@@ -1,7 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import { PlayerController } from '../src/audio/player-controller';
-import { assetTrack, playerTestbed } from '../src/audio/test-player-services';
-import { id3v23Tag, joinBytes, mpegAudio, pictureBytes } from '../src/audio/cover-art/test-audio-files';
+import { assetTrack, playerTestbed } from '../src/audio/player-services.fixture';
+import { id3v23Tag, joinBytes, mpegAudio, pictureBytes } from '../src/audio/cover-art/audio-files.fixture';
 import { setDebugPrintHook } from '../src/lib/debug-print';
 import type { BackgroundWorker, WorkerTask } from '../src/platform/worker/background-worker';
 

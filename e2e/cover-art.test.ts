@@ -1,14 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { readAttachedPicture } from '../src/lib/id3';
+import { serveDevPages } from './dev-server';
 
-// The cover-art harness page runs from Vite's dev server (it is no part of the app's build), on a port of its own.
+// The cover-art harness page runs from Vite's dev server (it is no part of the app's build), on a port of its own
+// (E2E_PORT + 100 and + 200 are the crash-report suite's).
+const origin = serveDevPages(300);
 const root = path.resolve(import.meta.dirname, '..');
-// E2E_PORT + 100 and + 200 are the crash-report suite's.
-const port = Number(process.env.E2E_PORT ?? 4310) + 300;
 const trackDir = path.join(root, 'apps/demo/downloaded_assets/audioplayer_1734567891_1b2c3d4e5f');
 const firstCover = readAttachedPicture(
   new Uint8Array(readFileSync(path.join(trackDir, 'file_1734567891101.opus'))),
@@ -16,25 +15,6 @@ const firstCover = readAttachedPicture(
 const defaultIcon = new Uint8Array(
   readFileSync(path.join(root, 'public/packages/tunewell/assets/music-icon.png')),
 );
-
-// One dev server for the file's tests, so they run one after another in one worker.
-test.describe.configure({ mode: 'serial' });
-
-let server: ViteDevServer | undefined;
-test.beforeAll(async () => {
-  server = await createServer({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    // Outside the work tree, where the linter would find the pre-bundled dependencies.
-    cacheDir: path.join(tmpdir(), `tunewell-e2e-vite-${port}`),
-    server: { host: '127.0.0.1', port, strictPort: true },
-  });
-  await server.listen();
-});
-test.afterAll(async () => {
-  await server?.close();
-});
 
 /** The bytes of the Media Session's current artwork, or undefined when it has none. */
 async function artworkBytes(page: Page): Promise<number[] | undefined> {
@@ -48,7 +28,7 @@ async function artworkBytes(page: Page): Promise<number[] | undefined> {
 test('a track with a picture gets its cover; one without keeps the default icon', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`http://127.0.0.1:${port}/e2e/harness/cover-art.html`);
+  await page.goto(`${origin}/e2e/pages/cover-art.html`);
   const harness = page.locator('#harness');
 
   await page.getByRole('button', { name: 'Play Sunrise Drift' }).click();
@@ -70,7 +50,7 @@ test('a track with a picture gets its cover; one without keeps the default icon'
 test('the Origin Private File System store writes, reads and refuses a name holding "/"', async ({
   page,
 }) => {
-  await page.goto(`http://127.0.0.1:${port}/e2e/harness/cover-art.html?check=file-store`);
+  await page.goto(`${origin}/e2e/pages/cover-art.html?check=file-store`);
   await expect(page.locator('#harness')).toHaveAttribute(
     'data-file-store',
     JSON.stringify({ dir: '/tmp', read: [4, 5], slash: 'TypeError', missing: 'rejected' }),

@@ -1,31 +1,13 @@
-import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { serveDevPages } from './dev-server';
 
 // The states the demo never reaches (a failed or empty track list, a player error) are shown by a harness page
 // that runs the real player page and scaffold from Vite's dev server, on a port of its own.
-const root = path.resolve(import.meta.dirname, '..');
-const port = Number(process.env.E2E_PORT ?? 4310) + 102;
-
-test.describe.configure({ mode: 'serial' });
-
-let server: ViteDevServer | undefined;
-test.beforeAll(async () => {
-  server = await createServer({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port, strictPort: true },
-  });
-  await server.listen();
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const origin = serveDevPages(102);
 
 async function open(page: Page, state: string) {
-  await page.goto(`http://127.0.0.1:${port}/e2e/harness/player-states.html?state=${state}`);
+  await page.goto(`${origin}/e2e/pages/player-states.html?state=${state}`);
 }
 
 for (const [state, title, message] of [

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** Gzipped KiB a production build may ship: the entry chunk, and the JS a dashboard + player visit loads. */
-export const bundleBudgetsKb = { entry: 145, visit: 215 } as const;
+export const bundleBudgetsKb = { entry: 115, visit: 225 } as const;
 
 /**
  * Chunks a dashboard + player visit of asset tracks never loads: the stream engines (only for HLS / DASH

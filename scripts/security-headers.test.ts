@@ -2,8 +2,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { appDefinitionSchema } from '../src/app/config/app-definition-schema';
-import { demoDefinition, withValue } from '../src/app/config/test-definition';
-import { settle, setupClient } from '../src/telemetry/test-support';
+import { demoDefinition, withValue } from '../src/app/config/definition.fixture';
+import { settle, setupClient } from '../src/telemetry/support.fixture';
 import {
   buildPolicySources,
   buildSecurityHeaders,

@@ -1,12 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { buildAppConfig } from './app/config/build-app-config';
-import { AppRoot, createAppRootState } from './app/navigation';
 import { EMPTY, filter, switchMap } from 'rxjs';
+import { buildAppConfig } from './app/config';
 import { linkIdle, precacheStart, registerServiceWorker, windowIdleHost } from './app/pwa';
-import { compose, runGuarded, type GuardedContext } from './app/startup';
-import { countLiveSubscriptions } from './lib/live-subscriptions';
-import { setConsoleLogging } from './lib/log';
+import { AppView, compose, createAppRoot, runGuarded, type GuardedContext } from './app/startup';
+import { countLiveSubscriptions, setConsoleLogging } from './lib';
 import {
   diagnosticsEnabled,
   parseDeviceProfile,
@@ -37,12 +35,12 @@ function main(): void {
     const container = document.getElementById('root');
     if (!container) throw new Error('the page has no #root element');
     // Once per process: the root's own state outlives any re-render of the view.
-    const root = createAppRootState(services, undefined, window.location.hash);
+    const root = createAppRoot(services, window.location.hash);
     createRoot(container, {
       onUncaughtError: (error) => guardedRef.current?.report(error),
     }).render(
       <StrictMode>
-        <AppRoot services={services} root={root} />
+        <AppView services={services} root={root} />
       </StrictMode>,
     );
     // Offline support waits for the first track to play or the link to go idle, so the precache download never

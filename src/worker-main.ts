@@ -1,5 +1,5 @@
-import { readCoverTask } from './audio/cover-art/read-cover-task';
-import { serveWorkerTasks } from './platform/worker/serve-worker-tasks';
+import { readCoverTask } from './audio';
+import { serveWorkerTasks } from './platform';
 
 // The background worker's entry point: every task the app runs off the UI thread is served here.
 serveWorkerTasks(self, [readCoverTask]);

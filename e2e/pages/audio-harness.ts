@@ -1,9 +1,10 @@
 // A page that builds the real audio path (HtmlAudioEngine, navigator.mediaSession, the registry) on the demo's
 // tracks, for browser tests and benchmarks, until the player screen drives it.
-import { ActivePlayerTracker } from '../../src/app/navigation/active-player-tracker';
+import { ActivePlayerTracker } from '../../src/audio';
 import { buildAppConfig } from '../../src/app/config/build-app-config';
 import { createAudioHandlerRegistry } from '../../src/audio/audio-handler-registry';
-import { PlayerAudioHandler, type AudioHandler } from '../../src/audio/player-audio-handler';
+import type { AudioHandler } from '../../src/audio/audio-handler';
+import { PlayerAudioHandler } from '../../src/audio/player-audio-handler';
 import { setDebugPrintHook } from '../../src/lib/debug-print';
 import { setConsoleLogging } from '../../src/lib/log';
 import { parseDeviceProfile, webPlatform } from '../../src/platform';

@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appDefinitionSchema } from '../../src/app/config/app-definition-schema';
-import { demoDefinition, withValue } from '../../src/app/config/test-definition';
+import { demoDefinition, withValue } from '../../src/app/config/definition.fixture';
 import {
   appManifest,
   iconLinks,

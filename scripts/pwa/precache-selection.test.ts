@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { appDefinitionSchema } from '../../src/app/config/app-definition-schema';
-import { demoDefinition, withValue } from '../../src/app/config/test-definition';
+import { demoDefinition, withValue } from '../../src/app/config/testing';
 import { fontRanges, precached, precacheNeeds } from './precache-selection';
 
 const definition = (data: unknown = demoDefinition()) => appDefinitionSchema.parse(data);

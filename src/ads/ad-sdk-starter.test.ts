@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearLog, recentLogLines } from '../lib/log';
-import { FakeAdsSdk } from '../platform/ads-sdk/fake-ads-sdk';
+import { clearLog, recentLogLines } from '../lib';
+import { FakeAdsSdk } from '../platform/testing';
 import { AdSdkStarter } from './ad-sdk-starter';
 
 beforeEach(() => {

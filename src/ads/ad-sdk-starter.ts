@@ -1,5 +1,5 @@
-import { log } from '../lib/log';
-import type { AdapterStatus, AdsSdk } from '../platform/ads-sdk/ads-sdk';
+import { log } from '../lib';
+import type { AdapterStatus, AdsSdk } from '../platform';
 
 /** How long start-up waits for the ads SDK to start. */
 export const adSdkStartLimitMs = 3000;

@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appDefinitionSchema } from '../app/config/app-definition-schema';
-import { createAppConfig } from '../app/config/create-app-config';
-import type { AppConfig } from '../app/config/records';
-import { demoDefinition, withValue } from '../app/config/test-definition';
-import type { NavigationListener } from '../app/navigation/navigation-listener';
-import { compose } from '../app/startup/compose';
-import type { StartupSteps } from '../app/startup/startup-steps';
-import { startServices, showApp } from '../app/startup/start-app';
-import { clearLog, recentLogLines } from '../lib/log';
+import { appDefinitionSchema, createAppConfig, type AppConfig, type NavigationListener } from '../app/config';
+import { demoDefinition, withValue } from '../app/config/testing';
+import { compose, type StartupSteps, startServices, showApp } from '../app/startup';
+import { clearLog, recentLogLines } from '../lib';
 
 const adLogLines = () => recentLogLines().filter((line) => line.includes(':::Admob') || line.includes('::'));
-import { FakeDeviceInfo } from '../platform/device-info/fake-device-info';
-import { fakePlatform } from '../platform/fake-platform';
-import type { PlatformKind } from '../platform/device-profile';
+import { FakeDeviceInfo, fakePlatform } from '../platform/testing';
+import type { PlatformKind } from '../platform';
 
 function config(edits: Record<string, unknown> = {}): AppConfig {
   let data = demoDefinition();

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { NativeAdCard, ScreenConfig } from '../app/config/records';
+import type { NativeAdCard, ScreenConfig } from '../app/config';
 import { BannerSlot } from './banner-slot';
 import { NativeAdCardCell } from './native-ad-card';
 

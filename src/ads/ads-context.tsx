@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ColourScheme } from '../app/config/records';
-import type { AdsSdk } from '../platform/ads-sdk/ads-sdk';
+import type { ColourScheme } from '../app/config';
+import type { AdsSdk } from '../platform';
 import type { AdEventLogger } from './ad-events';
 import type { BannerController } from './banner-controller';
 import type { InterstitialController } from './interstitial-controller';

@@ -1,5 +1,5 @@
-import type { AdUnitConfig, ScreenConfig } from '../app/config/records';
-import type { BannerKeeper } from '../app/startup/startup-steps';
+import type { AdUnitConfig, ScreenConfig } from '../app/config';
+import type { BannerKeeper } from './ad-startup-steps';
 import { adKinds } from './ad-kinds';
 import { pickShuffled } from './random-pick';
 

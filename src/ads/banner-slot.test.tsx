@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ScreenConfig } from '../app/config/records';
-import { clearLog, recentLogLines } from '../lib/log';
+import type { ScreenConfig } from '../app/config';
+import { clearLog, recentLogLines } from '../lib';
 import { buildBannerSlot } from './ad-views';
-import { testAds, testConfig } from './test-ads';
+import { testAds, testConfig } from './ads.fixture';
 
 function screenOf(config = testConfig(), kind: ScreenConfig['kind'] = 'dashboard'): ScreenConfig {
   const screen = config.screens.map((entry) => entry.screen).find((s) => s.kind === kind);

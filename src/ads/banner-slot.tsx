@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
-import type { ScreenConfig } from '../app/config/records';
-import { log } from '../lib/log';
-import { emptyAdRequest, standardBannerSize } from '../platform/ads-sdk/ads-sdk';
+import type { ScreenConfig } from '../app/config';
+import { log } from '../lib';
+import { emptyAdRequest, standardBannerSize } from '../platform';
 import { adKinds } from './ad-kinds';
 import { useAds, type AdsServices } from './ads-context';
 import type { BannerAdUnit } from './banner-controller';

@@ -1,22 +1,12 @@
-import type { ColourScheme } from '../app/config/records';
-import type { StartupSteps } from '../app/startup/startup-steps';
-import type { AdsSdk } from '../platform/ads-sdk/ads-sdk';
-import type { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
+import type { ColourScheme } from '../app/config';
+import type { AdStartupSteps } from './ad-startup-steps';
+import type { AdsSdk, AppLifecycle } from '../platform';
 import type { AdEventLogger } from './ad-events';
 import { AdSdkStarter } from './ad-sdk-starter';
 import type { AdsServices } from './ads-context';
 import { BannerController } from './banner-controller';
 import { InterstitialController, type InterstitialAnalytics } from './interstitial-controller';
 import { NativeAdRegistry } from './native-ad-registry';
-
-export type AdStartupSteps = Pick<
-  StartupSteps,
-  | 'createInterstitialController'
-  | 'prepareAds'
-  | 'initializeAdUnit'
-  | 'registerNativeUnit'
-  | 'createBannerController'
->;
 
 export interface AdsServicesOptions {
   readonly sdk: AdsSdk;

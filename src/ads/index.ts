@@ -20,4 +20,5 @@ export {
 export { nativeAdStyleOptions, colourText, type NativeAdStyleOptions } from './native-ad-style';
 export { adKinds, adNetworkSwitch } from './ad-kinds';
 export type { AdEventLogger, AdEventName, AdEventParams } from './ad-events';
-export { createAdsServices, type AdStartupSteps, type AdsServicesOptions } from './create-ads-services';
+export { createAdsServices, type AdsServicesOptions } from './create-ads-services';
+export type { AdStartupSteps, BannerKeeper, InterstitialPacer } from './ad-startup-steps';

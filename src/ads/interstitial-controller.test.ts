@@ -1,11 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appDefinitionSchema } from '../app/config/app-definition-schema';
-import { createAppConfig } from '../app/config/create-app-config';
-import type { ScreenConfig } from '../app/config/records';
-import { demoDefinition } from '../app/config/test-definition';
-import { clearLog, recentLogLines } from '../lib/log';
-import { FakeAdsSdk, type FakeInterstitialAd } from '../platform/ads-sdk/fake-ads-sdk';
-import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
+import { appDefinitionSchema, createAppConfig, type ScreenConfig } from '../app/config';
+import { demoDefinition } from '../app/config/testing';
+import { clearLog, recentLogLines } from '../lib';
+import { FakeAdsSdk, FakeAppLifecycle, type FakeInterstitialAd } from '../platform/testing';
 import { InterstitialController, type InterstitialAnalytics } from './interstitial-controller';
 
 const config = createAppConfig(appDefinitionSchema.parse(demoDefinition()));

@@ -1,13 +1,13 @@
-import type { AdUnitConfig, ScreenConfig } from '../app/config/records';
-import type { InterstitialPacer } from '../app/startup/startup-steps';
-import { log } from '../lib/log';
-import type { AppLifecycle, LifecycleState } from '../platform/app-lifecycle/app-lifecycle';
+import type { AdUnitConfig, ScreenConfig } from '../app/config';
+import type { InterstitialPacer } from './ad-startup-steps';
+import { log } from '../lib';
+import type { AppLifecycle, LifecycleState } from '../platform';
 import {
   emptyAdRequest,
   type AdsSdk,
   type FullScreenContentCallbacks,
   type InterstitialAd,
-} from '../platform/ads-sdk/ads-sdk';
+} from '../platform';
 import type { AdEventLogger } from './ad-events';
 import { adKinds, adNetworkSwitch } from './ad-kinds';
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { DashboardConfig, NativeAdCard } from '../app/config/records';
+import type { DashboardConfig, NativeAdCard } from '../app/config';
 import { buildNativeAdCard } from './ad-views';
 import { nativeAdStyleOptions } from './native-ad-style';
-import { testAds } from './test-ads';
+import { testAds } from './ads.fixture';
 
 function nativeCardOf(
   ads: ReturnType<typeof testAds>,

@@ -1,4 +1,4 @@
-import type { AdUnitConfig } from '../app/config/records';
+import type { AdUnitConfig } from '../app/config';
 
 /** A registered native ad unit. */
 export interface NativeAdUnit {

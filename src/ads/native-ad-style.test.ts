@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { colourText, nativeAdStyleOptions } from './native-ad-style';
-import { testConfig } from './test-ads';
+import { testConfig } from './ads.fixture';
 
 describe('colourText', () => {
   it.each([

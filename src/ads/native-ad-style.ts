@@ -1,5 +1,5 @@
-import type { ColourScheme } from '../app/config/records';
-import { colourText } from '../lib/css-colour';
+import type { ColourScheme } from '../app/config';
+import { colourText } from '../lib';
 
 /** A text style handed to the native-ad factory; colours are `colourText` forms. */
 // Type aliases rather than interfaces: they must be assignable to the SDK's open map of options.

@@ -1,4 +1,4 @@
-import { enumIndex, enumText } from '../lib/enum-text';
+import { enumIndex, enumText } from '../lib';
 
 /** The player's error and cover status. */
 export const ActivePlayerStatus = {

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ActivePlayerTracker } from '../app/navigation/active-player-tracker';
-import { clearLog, recentLogLines } from '../lib/log';
-import { fakePlatform } from '../platform/fake-platform';
-import type { AudioTrack } from '../tracks/audio-track';
+import { ActivePlayerTracker } from './active-player-tracker';
+import { clearLog, recentLogLines } from '../lib';
+import { fakePlatform } from '../platform/testing';
+import type { AudioTrack } from './audio-track';
 import {
   audioHandlerNullLogLine,
   audioHandlerStartErrorInfo,
   createAudioHandlerRegistry,
   handOverToNewHandler,
 } from './audio-handler-registry';
-import type { AudioHandler } from './player-audio-handler';
+import type { AudioHandler } from './audio-handler';
 
 const screenTracks = (screen: string): AudioTrack[] =>
   [0, 1, 2].map((n) => ({ id: `asset:///downloaded_assets/${screen}/t${n}.opus`, title: `${screen} ${n}` }));

@@ -1,6 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { log } from '../lib/log';
-import type { ErrorInfo } from '../lib/error-info';
+import { log, type ErrorInfo } from '../lib';
 import {
   startAudioService,
   type AudioHandlerRegistryApi,
@@ -10,7 +9,7 @@ import {
   type PlaybackSession,
   type StartAudioService,
 } from './audio-service';
-import type { AudioHandler } from './player-audio-handler';
+import type { AudioHandler } from './audio-handler';
 
 export const audioHandlerStartErrorInfo: ErrorInfo = Object.freeze({
   title: 'Error',

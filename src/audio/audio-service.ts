@@ -1,10 +1,10 @@
 import type { Observable } from 'rxjs';
-import type { ActivePlayerTracker } from '../app/navigation/active-player-tracker';
-import type { ErrorInfo } from '../lib/error-info';
-import type { AudioTrack } from '../tracks/audio-track';
-import type { AudioServiceSettings } from '../platform/media-session/media-session';
-import type { Platform } from '../platform/platform';
-import { PlayerAudioHandler, seekIntervalMs, type AudioHandler } from './player-audio-handler';
+import type { ActivePlayerTracker } from './active-player-tracker';
+import type { ErrorInfo } from '../lib';
+import type { AudioTrack } from './audio-track';
+import type { AudioServiceSettings, Platform } from '../platform';
+import { seekIntervalMs, type AudioHandler } from './audio-handler';
+import { PlayerAudioHandler } from './player-audio-handler';
 
 /**
  * Starts the media-session service with the app's settings and a new handler for `tracks`, starting at

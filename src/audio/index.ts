@@ -1,16 +1,19 @@
 export {
-  initialPlaybackState,
   seekIntervalMs,
   type AudioHandler,
   type AudioCustomActionName,
   type AudioCustomActionExtras,
+} from './audio-handler';
+// The media session's record and modes, as the handler publishes them: the screens read them from here.
+export {
+  initialPlaybackState,
   type MediaAction,
   type MediaControl,
   type SessionPlaybackState,
   type SessionProcessingState,
   type SessionRepeatMode,
   type SessionShuffleMode,
-} from './player-audio-handler';
+} from '../platform';
 export type {
   AudioHandlerRegistryApi,
   HandOverRequest,
@@ -46,7 +49,6 @@ export {
 export { loopModeOf, repeatModeOf, type LoopMode } from './loop-mode';
 export {
   PlayerController,
-  coverArtQuietPeriodMs,
   playerControllerServices,
   type PlayerControllerServices,
 } from './player-controller';
@@ -62,3 +64,16 @@ export { PlaybackResume, memoryWriteIntervalMs, type PlaybackResumeApi } from '.
 export { resumeEndMarginMs, resumePointOf, type RememberedPlayback, type ResumePoint } from './resume-rules';
 export { browserAudioClock, type AudioClock } from './audio-clock';
 export type { PlaybackSession } from './audio-service';
+export { sameTrack, sameTracks, type AudioTrack, type Rating } from './audio-track';
+export { TracksStatus, tracksStatusIndexOf, tracksStatusToString } from './tracks-status';
+export { ActivePlayerTracker, stoppedPlayerId, type ActivePlayerState } from './active-player-tracker';
+export {
+  ActivePlayerTrackerContext,
+  PlayerServicesContext,
+  useActivePlayerTracker,
+  usePlayerServices,
+  type PlayerPageServices,
+} from './player-services-context';
+export type { PlaybackFeatures } from './playback-features';
+export { loadPlaybackFeatures } from './load-playback-features';
+export { coverArtQuietPeriodMs } from './player-cover-art';

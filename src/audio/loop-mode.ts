@@ -1,7 +1,7 @@
-import type { SessionRepeatMode } from './player-audio-handler';
+import type { LoopMode, SessionRepeatMode } from '../platform';
 
 /** The engine's loop modes, as the player screen's repeat button shows them. */
-export type LoopMode = 'off' | 'one' | 'all';
+export type { LoopMode };
 
 /** The loop mode a media-session repeat mode plays as (`group` plays as `all`). */
 export function loopModeOf(mode: SessionRepeatMode): LoopMode {

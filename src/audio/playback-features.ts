@@ -1,6 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
-import type { PlaybackMemory } from '../platform/playback-memory/playback-memory';
+import type { AppLifecycle, PlaybackMemory } from '../platform';
 import type { PlaybackSession } from './audio-service';
 import { PlaybackResume } from './playback-resume';
 import { SleepTimer } from './sleep-timer';

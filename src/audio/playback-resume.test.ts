@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearLog, recentLogLines } from '../lib/log';
-import { setDebugPrintHook } from '../lib/debug-print';
-import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
-import { FakePlaybackMemory } from '../platform/playback-memory/fake-playback-memory';
-import type { AudioTrack } from '../tracks/audio-track';
+import { clearLog, recentLogLines, setDebugPrintHook } from '../lib';
+import { FakeAppLifecycle, FakePlaybackMemory } from '../platform/testing';
+import type { AudioTrack } from './audio-track';
 import { FakeAudioClock } from './fake-audio-clock';
 import { PlaybackResume } from './playback-resume';
 import { PlayerController } from './player-controller';
 import { decodeRememberedPlayback, encodeRememberedPlayback } from './resume-rules';
-import { assetTrack, playerTestbed } from './test-player-services';
+import { assetTrack, playerTestbed } from './player-services.fixture';
 
 const tracks: readonly AudioTrack[] = ['one.opus', 'two.opus', 'three.opus'].map((key, i) =>
   assetTrack(`s/${key}`, `Track ${i + 1}`),

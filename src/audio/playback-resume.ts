@@ -1,8 +1,7 @@
 import { distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
-import { log } from '../lib/log';
-import type { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
-import type { PlaybackMemory } from '../platform/playback-memory/playback-memory';
-import type { AudioTrack } from '../tracks/audio-track';
+import { log } from '../lib';
+import type { AppLifecycle, PlaybackMemory } from '../platform';
+import type { AudioTrack } from './audio-track';
 import { browserAudioClock, type AudioClock } from './audio-clock';
 import type { PlaybackSession } from './audio-service';
 import {

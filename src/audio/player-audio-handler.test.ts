@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ActivePlayerTracker } from '../app/navigation/active-player-tracker';
-import type { ErrorInfo } from '../lib/error-info';
-import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
-import { AudioEngineError } from '../platform/audio-engine/audio-engine';
-import { FakeAudioEngine, FakeAudioScript } from '../platform/audio-engine/fake-audio-engine';
-import type { PlatformKind } from '../platform/device-profile';
-import type { AudioTrack } from '../tracks/audio-track';
-import {
-  PlayerAudioHandler,
-  playerErrorInfo,
-  trackErrorInfo,
-  trackSource,
-  type SessionPlaybackState,
-} from './player-audio-handler';
+import { ActivePlayerTracker } from './active-player-tracker';
+import type { ErrorInfo } from '../lib';
+import { FakeAppLifecycle, FakeAudioEngine, FakeAudioScript } from '../platform/testing';
+import { AudioEngineError, type PlatformKind } from '../platform';
+import type { AudioTrack } from './audio-track';
+import { PlayerAudioHandler, playerErrorInfo, trackErrorInfo, trackSource } from './player-audio-handler';
+import type { SessionPlaybackState } from '../platform';
 
 function track(n: number): AudioTrack {
   return {

@@ -1,107 +1,31 @@
 import { BehaviorSubject, ReplaySubject, skip, type Observable, type Subscription } from 'rxjs';
-import { stoppedPlayerId, type ActivePlayerTracker } from '../app/navigation/active-player-tracker';
-import type { ErrorInfo } from '../lib/error-info';
-import type { AppLifecycle } from '../platform/app-lifecycle/app-lifecycle';
+import { stoppedPlayerId, type ActivePlayerTracker } from './active-player-tracker';
+import type { ErrorInfo } from '../lib';
 import {
+  type AppLifecycle,
   AudioEngineError,
   type AudioEngine,
   type AudioSource,
   streamKindOf,
   type AudioSourceKind,
-  type LoopMode,
   type PlaybackEvent,
   type SequenceState,
-} from '../platform/audio-engine/audio-engine';
-import type { PlatformKind } from '../platform/device-profile';
-import type { AudioTrack } from '../tracks/audio-track';
+  type PlatformKind,
+  initialPlaybackState,
+  type MediaAction,
+  type MediaControl,
+  type SessionPlaybackState,
+  type SessionRepeatMode,
+  type SessionShuffleMode,
+} from '../platform';
+import type { AudioTrack } from './audio-track';
+import { loopModeOf, repeatModeOf } from './loop-mode';
 import {
-  initialPlaybackState,
-  type MediaAction,
-  type MediaControl,
-  type SessionPlaybackState,
-  type SessionRepeatMode,
-  type SessionShuffleMode,
-} from '../platform/media-session/media-session';
-
-export {
-  initialPlaybackState,
-  type MediaAction,
-  type MediaControl,
-  type SessionPlaybackState,
-  type SessionProcessingState,
-  type SessionRepeatMode,
-  type SessionShuffleMode,
-} from '../platform/media-session/media-session';
-
-/** Custom actions the handler answers; any other name does nothing. */
-export type AudioCustomActionName = 'dispose' | 'loadBackgroundImage' | 'handleError';
-
-/** Extras of a custom action: "path" (a "file:///" URI) for loadBackgroundImage, "error" for handleError. */
-export type AudioCustomActionExtras = Readonly<Record<string, unknown>>;
-
-/** The relative jump of `fastForward` / `rewind`, in milliseconds. */
-export const seekIntervalMs = 10_000;
-
-/**
- * The object that owns audible playback for one player screen's queue. Every transport command — from the
- * player controller, the Media Session (lock screen, headset, notification) or the browser — lands here.
- *
- * Published values replay their current value to a new subscriber. All commands are asynchronous and never
- * reject for engine failures; once the handler has been disposed every command resolves at once and does nothing.
- */
-export interface AudioHandler {
-  /** The session playback state; starts at `initialPlaybackState`. */
-  readonly playbackState: Observable<SessionPlaybackState>;
-  /** The queue, in the engine's effective (shuffled when shuffle is on) order; starts empty. */
-  readonly queue: Observable<readonly AudioTrack[]>;
-  /** The current track, or undefined; starts undefined. */
-  readonly mediaItem: Observable<AudioTrack | undefined>;
-  /** Error reports ("Player Error", "Track Error"); a new subscriber first gets the latest report, if any. */
-  readonly errorEvents: Observable<ErrorInfo>;
-  /** Duration of the current track in milliseconds; undefined while it is not known. */
-  readonly durationMs: Observable<number | undefined>;
-  /** Position in the current track in milliseconds: at least every 200 ms and at most every 16 ms while playing. */
-  readonly positionMs: Observable<number>;
-
-  /** Current values of the published streams. */
-  readonly currentPlaybackState: SessionPlaybackState;
-  readonly currentQueue: readonly AudioTrack[];
-  readonly currentMediaItem: AudioTrack | undefined;
-  /** True once "dispose" has run; a disposed handler ignores every command. */
-  readonly disposed: boolean;
-
-  /** Engine play; resolves when the engine's play call completes. */
-  play(): Promise<void>;
-  pause(): Promise<void>;
-  /** 0 (silent) to 1 (full); the sleep timer's fade. Resolves once the engine has taken it. */
-  setVolume(volume: number): Promise<void>;
-  /** Seeks within the current track, in milliseconds. */
-  seek(positionMs: number): Promise<void>;
-  /** Next item of the engine's sequence; nothing when there is none. */
-  skipToNext(): Promise<void>;
-  /** Previous item of the engine's sequence; nothing when there is none. */
-  skipToPrevious(): Promise<void>;
-  /** Position 0 of the queue entry at `index` (mapped through the shuffle order); out-of-range does nothing. */
-  skipToQueueItem(index: number): Promise<void>;
-  /** 0.25–2, pitch kept; resolves once the engine has taken it. */
-  setSpeed(speed: number): Promise<void>;
-  /** `none` → loop off, `one` → loop one, `all` / `group` → loop all. */
-  setRepeatMode(mode: SessionRepeatMode): Promise<void>;
-  /** `none` turns shuffle off; any other draws a new shuffle order first, then turns shuffle on. */
-  setShuffleMode(mode: SessionShuffleMode): Promise<void>;
-  /** Appends a track (plain source) to the engine's sequence and the queue. */
-  addQueueItem(track: AudioTrack): Promise<void>;
-  /** Removes the queue entry and engine child at `index`. */
-  removeQueueItemAt(index: number): Promise<void>;
-  /** +10 s, clamped to the duration; nothing moves while the duration is unknown. */
-  fastForward(): Promise<void>;
-  /** −10 s, clamped to 0; nothing moves while the duration is unknown. */
-  rewind(): Promise<void>;
-  /** Active player "stopped", pause if playing, seek to 0, engine stop, then publishes idle. */
-  stop(): Promise<void>;
-  /** "dispose", "loadBackgroundImage" {path}, "handleError" {error}; any other name does nothing. */
-  customAction(name: AudioCustomActionName | (string & {}), extras?: AudioCustomActionExtras): Promise<void>;
-}
+  seekIntervalMs,
+  type AudioCustomActionExtras,
+  type AudioCustomActionName,
+  type AudioHandler,
+} from './audio-handler';
 
 /** What a handler is built with; only the bootstrap builds handlers. */
 export interface PlayerAudioHandlerOptions {
@@ -137,14 +61,6 @@ const nextControl: MediaControl = { action: 'skipToNext', label: 'Next', icon: '
 // Seeking by offset gives the lock screen its skip-by buttons; previous and next stay among the controls.
 const systemActions: readonly MediaAction[] = Object.freeze(['seek', 'fastForward', 'rewind']);
 const compactActionIndices: readonly number[] = Object.freeze([0, 1, 3]);
-
-const repeatModeOf: Readonly<Record<LoopMode, SessionRepeatMode>> = { off: 'none', one: 'one', all: 'all' };
-const loopModeOf: Readonly<Record<SessionRepeatMode, LoopMode>> = {
-  none: 'off',
-  one: 'one',
-  all: 'all',
-  group: 'all',
-};
 
 /**
  * The kind of engine source for a plain URI: DASH when its path or fragment ends in ".mpd", HLS when either ends
@@ -286,7 +202,7 @@ export class PlayerAudioHandler implements AudioHandler {
 
   async setRepeatMode(mode: SessionRepeatMode): Promise<void> {
     if (this.isDisposed) return;
-    void this.engine.setLoopMode(loopModeOf[mode]);
+    void this.engine.setLoopMode(loopModeOf(mode));
   }
 
   async setShuffleMode(mode: SessionShuffleMode): Promise<void> {
@@ -437,7 +353,7 @@ export class PlayerAudioHandler implements AudioHandler {
       systemActions,
       compactActionIndices,
       processingState: event.processingState,
-      repeatMode: repeatModeOf[engine.loopMode],
+      repeatMode: repeatModeOf(engine.loopMode),
       shuffleMode: engine.shuffleModeEnabled ? 'all' : 'none',
       playing,
       positionMs: engine.positionMs,

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearLog, recentLogLines } from '../lib/log';
-import { setDebugPrintHook } from '../lib/debug-print';
-import type { BackgroundWorker, WorkerTask } from '../platform/worker/background-worker';
-import type { AudioTrack } from '../tracks/audio-track';
-import { id3v23Tag, joinBytes, mpegAudio, pictureBytes } from './cover-art/test-audio-files';
+import { clearLog, recentLogLines, setDebugPrintHook } from '../lib';
+import type { BackgroundWorker, WorkerTask } from '../platform';
+import type { AudioTrack } from './audio-track';
+import { id3v23Tag, joinBytes, mpegAudio, pictureBytes } from './cover-art/audio-files.fixture';
 import { PlayerController } from './player-controller';
 import type { PlayerScreenState } from './player-screen-state';
-import { assetTrack, playerTestbed, testDefaultIcon } from './test-player-services';
+import { assetTrack, playerTestbed, testDefaultIcon } from './player-services.fixture';
 
 const keys = ['s/one.mp3', 's/two.mp3', 's/three.mp3'];
 const pictures = [pictureBytes(40, 1), pictureBytes(50, 2), pictureBytes(60, 3)];

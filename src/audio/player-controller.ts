@@ -1,25 +1,16 @@
-import {
-  combineLatest,
-  debounceTime,
-  distinctUntilChanged,
-  map,
-  type Observable,
-  type Subscription,
-} from 'rxjs';
-import type { ActivePlayerTracker } from '../app/navigation/active-player-tracker';
-import { debugPrint } from '../lib/debug-print';
-import type { ErrorInfo } from '../lib/error-info';
-import { log } from '../lib/log';
-import { StateHolder, type Patch, type ReadableState } from '../lib/state-holder';
-import type { Platform } from '../platform/platform';
+import { combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
+import type { ActivePlayerTracker } from './active-player-tracker';
+import { debugPrint, type ErrorInfo, log, StateHolder, type Patch, type ReadableState } from '../lib';
+import type { Platform } from '../platform';
 // The track record's own file, not the tracks folder's index: that index also exports the track-list
 // controller, which derives from this class.
-import { sameTrack, type AudioTrack } from '../tracks/audio-track';
+import type { AudioTrack } from './audio-track';
 import { ActivePlayerStatus } from './active-player-status';
 import type { AudioHandlerRegistryApi } from './audio-service';
 import { CoverArtLoader, type CoverArtServices } from './cover-art/cover-art-loader';
 import { loopModeOf, repeatModeOf, type LoopMode } from './loop-mode';
-import type { AudioHandler } from './player-audio-handler';
+import { PlayerCoverArt } from './player-cover-art';
+import type { AudioHandler } from './audio-handler';
 import type { PlaybackResumeApi } from './playback-resume';
 import {
   initialPlayerScreenState,
@@ -50,11 +41,6 @@ export function playerControllerServices(
 
 type SubscriptionKind = 'tracker' | 'mirror' | 'playing' | 'duration' | 'position' | 'errors' | 'coverArt';
 
-/** How long the current media item must stay unchanged before its cover is read. */
-export const coverArtQuietPeriodMs = 1000;
-
-const webAddress = /^https?:\/\//i;
-
 function ignoreFailure(promise: Promise<unknown>): void {
   promise.catch((error: unknown) => debugPrint(String(error)));
 }
@@ -71,6 +57,7 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
     samePlayerScreenState,
   );
   readonly coverArtLoader: CoverArtLoader;
+  private readonly coverArt: PlayerCoverArt;
   /** Taken when the controller first starts or attaches to a handler; until then forwarding does nothing. */
   private registry: AudioHandlerRegistryApi | undefined;
   private queueEnded = false;
@@ -88,6 +75,13 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
     private readonly services: PlayerControllerServices,
   ) {
     this.coverArtLoader = new CoverArtLoader(services.coverArt);
+    this.coverArt = new PlayerCoverArt(this.coverArtLoader, {
+      isClosed: () => this.closed,
+      handler: () => this.handler,
+      nowPlaying: () => this.state.nowPlaying,
+      loadCoverImage: (path) => this.loadCoverImage(path),
+      publish: (patch) => this.publish(patch),
+    });
     if (activePlayerTracker.state.activePlayerId === screenId) ignoreFailure(this.attachToHandler());
     this.hold(
       'tracker',
@@ -443,10 +437,7 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
 
   /** Writes the default icon and makes it the registered handler's artwork. */
   async showDefaultCover(): Promise<void> {
-    const path = await this.coverArtLoader.writeDefaultCover();
-    // A page closed while the icon was being written must not overwrite the cover a newer page shows.
-    if (this.closed) return;
-    await this.handler?.customAction('loadBackgroundImage', { path });
+    await this.coverArt.showDefaultCover();
   }
 
   /**
@@ -457,38 +448,7 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
     await this.showDefaultCover();
     const handler = this.handler;
     if (!handler || this.closed) return;
-    this.hold(
-      'coverArt',
-      handler.mediaItem
-        .pipe(distinctUntilChanged(sameTrack), debounceTime(coverArtQuietPeriodMs))
-        .subscribe(() => ignoreFailure(this.refreshCover())),
-    );
-  }
-
-  private async refreshCover(): Promise<void> {
-    const track = this.state.nowPlaying;
-    if (!track) return;
-    if (webAddress.test(track.id)) {
-      this.publish({ playerStatus: ActivePlayerStatus.imageError });
-      return;
-    }
-    await this.showDefaultCover();
-    this.publish({ playerStatus: ActivePlayerStatus.imageLoading });
-    const picture = await this.coverArtLoader.readEmbeddedPicture(track.id);
-    // A slow read must not put one track's cover on another.
-    const stillPlaying = (): boolean => !this.closed && this.state.nowPlaying?.id === track.id;
-    if (!stillPlaying()) return;
-    if (!picture) {
-      this.publish({ playerStatus: ActivePlayerStatus.imageError });
-      return;
-    }
-    await this.coverArtLoader.saveCover(
-      { loadCoverImage: (path) => (stillPlaying() ? this.loadCoverImage(path) : Promise.resolve()) },
-      picture,
-      track.title,
-    );
-    if (!stillPlaying()) return;
-    this.publish({ playerStatus: ActivePlayerStatus.imageChanged, coverImage: picture });
+    this.hold('coverArt', this.coverArt.watch(handler));
   }
 
   // Life cycle --------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { StateHolder } from '../lib/state-holder';
-import { TracksStatus, tracksStatusIndexOf, tracksStatusToString } from '../tracks/tracks-status';
+import { StateHolder } from '../lib';
+import { TracksStatus, tracksStatusIndexOf, tracksStatusToString } from './tracks-status';
 import {
   ActivePlayerStatus,
   activePlayerStatusIndexOf,

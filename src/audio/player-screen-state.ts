@@ -1,9 +1,9 @@
-import { sameTrack, sameTracks, type AudioTrack } from '../tracks/audio-track';
-import { TracksStatus } from '../tracks/tracks-status';
+import { sameTrack, sameTracks, type AudioTrack } from './audio-track';
+import { TracksStatus } from './tracks-status';
 import { ActivePlayerStatus } from './active-player-status';
-import type { ErrorInfo } from '../lib/error-info';
+import type { ErrorInfo } from '../lib';
 import type { LoopMode } from './loop-mode';
-import type { SessionProcessingState } from './player-audio-handler';
+import type { SessionProcessingState } from '../platform';
 
 /**
  * The state of one player screen. Every change is a copy with named fields replaced; a field named without a

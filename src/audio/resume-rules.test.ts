@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetTrack } from './test-player-services';
+import { assetTrack } from './player-services.fixture';
 import {
   decodeRememberedPlayback,
   encodeRememberedPlayback,

@@ -1,4 +1,4 @@
-import type { AudioTrack } from '../tracks/audio-track';
+import type { AudioTrack } from './audio-track';
 
 /** What a player screen remembers: the current track (by id) and where it was in it. */
 export interface RememberedPlayback {

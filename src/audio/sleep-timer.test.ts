@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugPrintHook } from '../lib/debug-print';
-import type { AudioTrack } from '../tracks/audio-track';
+import { setDebugPrintHook } from '../lib';
+import type { AudioTrack } from './audio-track';
 import { FakeAudioClock } from './fake-audio-clock';
 import { PlayerController } from './player-controller';
 import { sleepFadeMs, SleepTimer, type SleepTimerChoice } from './sleep-timer';
-import { assetTrack, playerTestbed } from './test-player-services';
+import { assetTrack, playerTestbed } from './player-services.fixture';
 
 const tracks: readonly AudioTrack[] = ['one.opus', 'two.opus'].map((key) => assetTrack(`s/${key}`));
 const minutes = (n: number): SleepTimerChoice => ({ kind: 'minutes', minutes: n });

@@ -1,6 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { debugPrint } from '../lib/debug-print';
-import { StateHolder } from '../lib/state-holder';
+import { debugPrint, StateHolder } from '../lib';
 import { browserAudioClock, type AudioClock } from './audio-clock';
 import type { PlaybackSession } from './audio-service';
 

@@ -48,7 +48,19 @@ export type {
   HttpResponse,
 } from './http-client/http-client';
 export { defaultHttpTimeoutMs, HttpTimeoutError } from './http-client/http-client';
+export { FetchHttpClientFactory } from './http-client/fetch-http-client';
 export type { AnalyticsSdk, EventRecordStatus } from './analytics-sdk/analytics-sdk';
 export type { Permission, PermissionStatus, Permissions } from './permissions/permissions';
 export type { SystemUi } from './system-ui/system-ui';
 export { isWebUrl, type UrlOpener } from './url-opener/url-opener';
+export { assetUrlOf } from './asset-bundle/web-asset-bundle';
+export { AudioEngineError, streamKindOf } from './audio-engine/audio-engine';
+export {
+  initialPlaybackState,
+  type MediaAction,
+  type MediaControl,
+  type SessionPlaybackState,
+  type SessionProcessingState,
+  type SessionRepeatMode,
+  type SessionShuffleMode,
+} from './media-session/media-session';

@@ -14,7 +14,7 @@ export { FakeAssetBundle } from './asset-bundle/fake-asset-bundle';
 export {
   FakeAudioEngine,
   FakeAudioEngineFactory,
-  type FakeAudioScript,
+  FakeAudioScript,
   type FakeEngineHandle,
 } from './audio-engine/fake-audio-engine';
 export { FakeCrashReporter } from './crash-reporter/fake-crash-reporter';
@@ -28,3 +28,4 @@ export { FakeSystemUi } from './system-ui/fake-system-ui';
 export { FakeTrackingAuthorization } from './tracking-authorization/fake-tracking-authorization';
 export { FakeUrlOpener } from './url-opener/fake-url-opener';
 export { InlineWorker } from './worker/inline-worker';
+export { FakePlaybackMemory } from './playback-memory/fake-playback-memory';

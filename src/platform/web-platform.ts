@@ -1,4 +1,4 @@
-import { log } from '../lib/log';
+import { log } from '../lib';
 import { LocalAdSimulator } from './ads-sdk/local-ad-simulator';
 import type { AdSimulatorSettings } from './ads-sdk/simulator-settings';
 import { DebugAnalyticsSdk } from './analytics-sdk/debug-analytics-sdk';

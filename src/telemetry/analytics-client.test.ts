@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../platform';
-import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
-import { FetchHttpClientFactory } from '../platform/http-client/fetch-http-client';
-import { demoSettings, fixedNow, settle, setupClient } from './test-support';
+import { FetchHttpClientFactory } from '../platform';
+import { FakeAppLifecycle } from '../platform/testing';
+import { demoSettings, fixedNow, settle, setupClient } from './support.fixture';
 import { AnalyticsClient, pingIntervalMs } from './analytics-client';
 
 const pingBase = 'https://analytics.tunewell.invalid/v3/ping/?_v=3&a=6f1c2a9e-4b7d-4e21-9c3a-5d8e7f6a1b2c';

@@ -1,4 +1,4 @@
-import type { NavigationListener } from '../app/navigation/navigation-listener';
+import type { NavigationListener } from '../app/config';
 import type { Preferences } from '../platform';
 
 /** The preferences flag the listener reads once. */

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { appDefinitionSchema, createAppConfig, type AppConfig } from '../app/config';
-import { demoDefinition } from '../app/config/test-definition';
-import { FakeAnalyticsSdk } from '../platform/analytics-sdk/fake-analytics-sdk';
-import { FakePermissions } from '../platform/permissions/fake-permissions';
-import { FakePreferences } from '../platform/preferences/fake-preferences';
-import { FakeTrackingAuthorization } from '../platform/tracking-authorization/fake-tracking-authorization';
+import { demoDefinition } from '../app/config/testing';
+import {
+  FakeAnalyticsSdk,
+  FakePermissions,
+  FakePreferences,
+  FakeTrackingAuthorization,
+} from '../platform/testing';
 import { trackingStatusFromIndex, type PlatformKind } from '../platform';
 import { AnalyticsNavigationListener, analyticsEnabledKey } from './analytics-navigation-listener';
 import { AnalyticsSdkBridge, iosLocationLine } from './analytics-sdk-setup';

@@ -1,4 +1,4 @@
-import { urlHost } from '../lib/url-host.ts';
+import { urlHost } from '../lib';
 
 /** One query parameter; the order of a list of them is the order on the wire. */
 export type QueryParam = readonly [key: string, value: string];

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { appDefinitionSchema, createAppConfig, type ScreenConfig } from '../app/config';
-import { demoDefinition } from '../app/config/test-definition';
-import { FakeAnalyticsSdk } from '../platform/analytics-sdk/fake-analytics-sdk';
-import { settle } from './test-support';
+import { demoDefinition } from '../app/config/testing';
+import { FakeAnalyticsSdk } from '../platform/testing';
+import { settle } from './support.fixture';
 import { createAppEventLogger, navigationTargetName } from './app-events';
 
 function setup() {

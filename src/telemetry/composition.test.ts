@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { appDefinitionSchema, createAppConfig } from '../app/config';
-import { demoDefinition } from '../app/config/test-definition';
+import { demoDefinition } from '../app/config/testing';
 import { compose, runApp, type AppServices } from '../app/startup';
-import { FakeDeviceInfo } from '../platform/device-info/fake-device-info';
-import { fakePlatform } from '../platform/fake-platform';
+import { FakeDeviceInfo, fakePlatform } from '../platform/testing';
 import { AnalyticsNavigationListener } from './analytics-navigation-listener';
-import { settle } from './test-support';
+import { settle } from './support.fixture';
 
 describe('telemetry in the start-up composition', () => {
   it('pings once, logs the launch once and hands the root the client, its splash times and the gate', async () => {

@@ -1,5 +1,5 @@
 import type { TrackConfig } from '../app/config';
-import { enumIndex } from '../lib/enum-text';
+import { enumIndex } from '../lib';
 
 /** How a configured track's `location` is read. */
 export const AudioSourceType = {

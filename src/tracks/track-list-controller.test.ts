@@ -1,14 +1,18 @@
 import { of } from 'rxjs';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { ActivePlayerTracker } from '../app/navigation/active-player-tracker';
-import type { AudioHandlerRegistryApi, PlayerControllerServices, PlayerScreenState } from '../audio';
-import { setDebugPrintHook } from '../lib/debug-print';
+import {
+  ActivePlayerTracker,
+  type AudioHandlerRegistryApi,
+  type PlayerControllerServices,
+  type PlayerScreenState,
+  type AudioTrack,
+} from '../audio';
+import { setDebugPrintHook } from '../lib';
 import { FakeFileStore, InlineWorker } from '../platform/testing';
 import { TrackSourceSocketError, TrackSourceTimeoutError } from './network-errors';
 import type { TrackConfig } from './track-config';
 import { TrackListController } from './track-list-controller';
 import { ConfiguredTrackSource, TrackFormatError, type TrackSource } from './track-source';
-import type { AudioTrack } from './audio-track';
 
 const registry: AudioHandlerRegistryApi = {
   currentHandler: undefined,

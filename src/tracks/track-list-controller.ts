@@ -1,11 +1,13 @@
-import type { ActivePlayerTracker } from '../app/navigation/active-player-tracker';
-import { PlayerController, type PlayerControllerServices } from '../audio';
-import { debugPrint } from '../lib/debug-print';
-import type { ErrorInfo } from '../lib/error-info';
+import {
+  type ActivePlayerTracker,
+  PlayerController,
+  type PlayerControllerServices,
+  TracksStatus,
+} from '../audio';
+import { debugPrint, type ErrorInfo } from '../lib';
 import { TrackSourceSocketError, TrackSourceTimeoutError } from './network-errors';
 import type { TrackListConfig } from './track-config';
 import { ConfiguredTrackSource, type TrackSource } from './track-source';
-import { TracksStatus } from './tracks-status';
 
 export const noTracksError: ErrorInfo = Object.freeze({
   title: 'No audio tracks found',

@@ -1,4 +1,4 @@
-import type { AudioTrack } from './audio-track';
+import type { AudioTrack } from '../audio';
 import { AudioSourceType, type TrackListConfig } from './track-config';
 
 export interface TrackListResult {

@@ -1,25 +1,25 @@
-import { parseColourText } from '../../lib/css-colour';
+import { parseColourText } from '../../lib';
 import type {
   AppDefinition,
   CardDefinition,
   ScreenDefinition,
   TextStyleDefinition,
 } from './app-definition-schema';
-import type {
-  AppConfig,
-  AppThemeConfig,
-  CardConfig,
-  CardShape,
-  Colour,
-  DashboardConfig,
-  DrawerConfig,
-  ScreenConfig,
-  ScreenEntry,
-  ScreenTheme,
-  TextRole,
-  TextStyleConfig,
+import {
+  type AppConfig,
+  type AppThemeConfig,
+  type CardConfig,
+  type CardShape,
+  type Colour,
+  type DashboardConfig,
+  type DrawerConfig,
+  type ScreenConfig,
+  type ScreenEntry,
+  type ScreenTheme,
+  type TextRole,
+  type TextStyleConfig,
+  textRoles,
 } from './records';
-import { textRoles } from './records';
 
 /** "#AARRGGBB" (the schema has checked the form) to a 32-bit ARGB number. */
 export function parseColour(text: string): Colour {

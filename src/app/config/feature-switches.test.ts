@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appDefinitionSchema } from './app-definition-schema';
 import { createAppConfig } from './create-app-config';
-import { demoDefinition, withValue } from './test-definition';
+import { demoDefinition, withValue } from './definition.fixture';
 import { validateAppDefinition } from './validate-app-definition';
 
 const switches = ['resumePlayback', 'sleepTimer', 'openLinks'] as const;

@@ -9,3 +9,5 @@ export {
   type ValidationResult,
 } from './validate-app-definition';
 export { appDefinitionSchema, type AppDefinition, type AppDefinitionInput } from './app-definition-schema';
+export type { NavigationListener } from './navigation-listener';
+export { buildAppConfig } from './build-app-config';

@@ -3,7 +3,7 @@ import { appDefinitionSchema } from './app-definition-schema';
 import { createAppConfig } from './create-app-config';
 import { deriveAboutConfig, derivePlayerConfig, findScreenEntry, resolveCards } from './lookups';
 import type { AppConfig, DashboardConfig } from './records';
-import { demoDefinition, withValue } from './test-definition';
+import { demoDefinition, withValue } from './definition.fixture';
 
 const dashboardId = 'dashboard_1734567890_0a1b2c3d4e';
 const playerA = '/audioplayer_1734567891_1b2c3d4e5f';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { maxAssetBytes, validateAppDefinition } from './validate-app-definition';
-import { demoDefinition, withValue } from './test-definition';
+import { demoDefinition, withValue } from './definition.fixture';
 
 const dashboardId = 'dashboard_1734567890_0a1b2c3d4e';
 const playerA = '/audioplayer_1734567891_1b2c3d4e5f';

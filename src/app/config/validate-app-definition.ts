@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import { isHttpUrl, urlHost } from '../../lib/url-host.ts';
+import { isHttpUrl, urlHost } from '../../lib';
 import { appDefinitionSchema, type AppDefinition } from './app-definition-schema.ts';
 
 /** Font families the app ships (self-hosted); any other family is drawn with the system's sans-serif. */

@@ -1,17 +1,31 @@
 import { createContext, useContext } from 'react';
-import type { AppConfig } from '../config/records';
-import type { AppServices } from '../startup/compose';
-import type { ActivePlayerTracker } from './active-player-tracker';
-import type { RouteEntry, RouteNavigator } from './route-stack';
+import type { Observable } from 'rxjs';
+import type { AppConfig } from '../config';
+import type { Platform } from '../../platform';
+import type { NavigationGate } from './navigation-gate';
+import type { RouteEntry, RouteNavigator, RouteObserver } from './route-stack';
+import type { StoreReviewHolder } from './store-review-holder';
+
+/** The process-wide objects the app root and its pages read; start-up builds them (and more) once. */
+export interface RootServices {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  /** The one path of screen changes; start-up adds its listeners. */
+  readonly navigationGate: NavigationGate;
+  readonly storeReview: StoreReviewHolder;
+  /** Told of every route-stack change, in order (the active-player tracker first). */
+  readonly routeObservers: readonly RouteObserver[];
+  /** Splash times (milliseconds) the analytics server asks for; each restarts the splash timer. */
+  readonly splashDelays: Observable<number>;
+}
 
 function required<T>(value: T | null, name: string): T {
   if (value === null) throw new Error(`${name} is used outside the app root`);
   return value;
 }
 
-export const AppServicesContext = createContext<AppServices | null>(null);
+export const AppServicesContext = createContext<RootServices | null>(null);
 export const AppConfigContext = createContext<AppConfig | null>(null);
-export const ActivePlayerTrackerContext = createContext<ActivePlayerTracker | null>(null);
 export const RouteNavigatorContext = createContext<RouteNavigator | null>(null);
 
 /** Where a page sits on the route stack. */
@@ -25,17 +39,13 @@ export interface PagePlacement {
 export const PagePlacementContext = createContext<PagePlacement | null>(null);
 
 /** The process-wide objects start-up created (the gate, the platform, the ad keepers, …). */
-export function useAppServices(): AppServices {
+export function useAppServices(): RootServices {
   return required(useContext(AppServicesContext), 'useAppServices');
 }
 
 /** The ambient configuration. */
 export function useAppConfig(): AppConfig {
   return required(useContext(AppConfigContext), 'useAppConfig');
-}
-
-export function useActivePlayerTracker(): ActivePlayerTracker {
-  return required(useContext(ActivePlayerTrackerContext), 'useActivePlayerTracker');
 }
 
 export function useRouteNavigator(): RouteNavigator {

@@ -1,15 +1,13 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { AdsProvider, WithoutAds } from '../../ads/ads-context';
-import type { ScreenConfig } from '../config/records';
-import { cssColour } from '../../lib/css-colour';
-import type { AppServices } from '../startup/compose';
+import type { ScreenConfig } from '../config';
+import { cssColour } from '../../lib';
 import {
-  ActivePlayerTrackerContext,
   AppConfigContext,
   AppServicesContext,
   PagePlacementContext,
   useAppConfig,
   useRouteNavigator,
+  type RootServices,
 } from './app-contexts';
 import { mirrorInHistory } from './history-sync';
 import { useLoadedPages } from './page-loader';
@@ -21,10 +19,16 @@ import { routeScreen, type RouteTarget } from './route-table';
 import { SplashPage } from './splash-page';
 
 export interface AppRootProps {
-  readonly services: AppServices;
+  readonly services: RootServices;
   /** Built once per process with `createAppRootState`. */
   readonly root: AppRootState;
+  /** Wraps the route stack in the providers of the subsystems above navigation (ads, players); none by default. */
+  readonly provide?: (children: ReactNode) => ReactNode;
+  /** Wraps the hidden dashboard rehearsal, so it shows nothing a user would count (no ads); none by default. */
+  readonly quiet?: (children: ReactNode) => ReactNode;
 }
+
+const asIs = (children: ReactNode): ReactNode => children;
 
 function ScreenRoute({
   target,
@@ -66,9 +70,11 @@ function ScreenRoute({
 function DashboardRehearsal({
   screen,
   root,
+  quiet,
 }: {
   screen: Extract<ScreenConfig, { kind: 'dashboard' }>;
   root: AppRootState;
+  quiet: (children: ReactNode) => ReactNode;
 }) {
   const pages = useLoadedPages(root.pages);
   const [done, setDone] = useState(false);
@@ -95,11 +101,11 @@ function DashboardRehearsal({
       inert
       style={{ position: 'fixed', inset: 0, visibility: 'hidden', pointerEvents: 'none', contain: 'strict' }}
     >
-      <WithoutAds>
+      {quiet(
         <PagePlacementContext.Provider value={placement}>
           <pages.DashboardPage screen={screen} />
-        </PagePlacementContext.Provider>
-      </WithoutAds>
+        </PagePlacementContext.Provider>,
+      )}
     </div>
   );
 }
@@ -108,17 +114,19 @@ function SplashRoute({
   target,
   root,
   services,
+  quiet,
 }: {
   target: Extract<RouteTarget, { kind: 'splash' }>;
   root: AppRootState;
-  services: AppServices;
+  services: RootServices;
+  quiet: (children: ReactNode) => ReactNode;
 }) {
   const navigator = useRouteNavigator();
   const start = target.startScreen;
   const gate = services.navigationGate;
   return (
     <>
-      {start.kind === 'dashboard' && <DashboardRehearsal screen={start} root={root} />}
+      {start.kind === 'dashboard' && <DashboardRehearsal screen={start} root={root} quiet={quiet} />}
       <SplashPage
         splash={target.splash}
         startScreen={target.startScreen}
@@ -146,7 +154,7 @@ function openLaunchLink(root: AppRootState, gate: NavigationGate, navigator: Rou
  * The first view start-up shows: provides the services, the configuration and the active-player tracker to every
  * page, and shows the route stack (mirrored in the browser's history) starting at the first route.
  */
-export function AppRoot({ services, root }: AppRootProps) {
+export function AppRoot({ services, root, provide = asIs, quiet = asIs }: AppRootProps) {
   useEffect(() => mirrorInHistory(root.stack, window), [root]);
   // Without a splash the start screen is the first page: the link opens over it at once.
   useEffect(() => {
@@ -159,23 +167,19 @@ export function AppRoot({ services, root }: AppRootProps) {
       const target = entry.name === undefined ? undefined : root.routes.get(entry.name);
       if (!target) return null;
       return target.kind === 'splash' ? (
-        <SplashRoute target={target} root={root} services={services} />
+        <SplashRoute target={target} root={root} services={services} quiet={quiet} />
       ) : (
         <ScreenRoute target={target} root={root} />
       );
     },
-    [root, services],
+    [root, services, quiet],
   );
 
   return (
     <AppServicesContext.Provider value={services}>
-      <AdsProvider ads={services.ads}>
-        <AppConfigContext.Provider value={services.config}>
-          <ActivePlayerTrackerContext.Provider value={root.tracker}>
-            <RouteStackView stack={root.stack} renderRoute={renderRoute} />
-          </ActivePlayerTrackerContext.Provider>
-        </AppConfigContext.Provider>
-      </AdsProvider>
+      <AppConfigContext.Provider value={services.config}>
+        {provide(<RouteStackView stack={root.stack} renderRoute={renderRoute} />)}
+      </AppConfigContext.Provider>
     </AppServicesContext.Provider>
   );
 }

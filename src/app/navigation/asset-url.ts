@@ -1,4 +1,4 @@
-import { assetUrlOf } from '../../platform/asset-bundle/web-asset-bundle';
+import { assetUrlOf } from '../../platform';
 
 /** The URL of a file of the app's asset bundle ("downloaded_assets/…"), as the web asset bundle resolves it. */
 export function assetUrl(path: string): string {

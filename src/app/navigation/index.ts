@@ -3,23 +3,20 @@ export { createAppRootState, type AppRootState } from './root-state';
 export {
   AppServicesContext,
   AppConfigContext,
-  ActivePlayerTrackerContext,
   RouteNavigatorContext,
   PagePlacementContext,
   useAppServices,
   useAppConfig,
-  useActivePlayerTracker,
   useRouteNavigator,
   usePagePlacement,
   type PagePlacement,
+  type RootServices,
 } from './app-contexts';
 export {
   NavigationGate,
   type NavigationGateDependencies,
   type NavigationViewContext,
 } from './navigation-gate';
-export type { NavigationListener } from './navigation-listener';
-export { ActivePlayerTracker, stoppedPlayerId, type ActivePlayerState } from './active-player-tracker';
 export {
   RouteStack,
   type RouteEntry,

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearLog, recentLogLines } from '../../lib/log';
-import { appDefinitionSchema } from '../config/app-definition-schema';
-import { createAppConfig } from '../config/create-app-config';
-import { demoDefinition, withValue } from '../config/test-definition';
+import { clearLog, recentLogLines } from '../../lib';
+import { appDefinitionSchema, createAppConfig } from '../config';
+import { demoDefinition, withValue } from '../config/testing';
 import { linkedScreenOf } from './launch-link';
 
 const player = '/audioplayer_1734567892_2c3d4e5f6a';

@@ -1,5 +1,5 @@
-import { log } from '../../lib/log';
-import type { AppConfig, ScreenConfig } from '../config/records';
+import { log } from '../../lib';
+import type { AppConfig, ScreenConfig } from '../config';
 import { splashRouteName } from './route-table';
 import { screenPath } from './screen-path';
 

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { appDefinitionSchema } from '../config/app-definition-schema';
-import { createAppConfig } from '../config/create-app-config';
-import type { ScreenConfig } from '../config/records';
-import { demoDefinition } from '../config/test-definition';
+import { appDefinitionSchema, createAppConfig, type ScreenConfig, type NavigationListener } from '../config';
+import { demoDefinition } from '../config/testing';
 import { NavigationGate } from './navigation-gate';
-import type { NavigationListener } from './navigation-listener';
 
 const config = createAppConfig(appDefinitionSchema.parse(demoDefinition()));
 const screenOf = (kind: ScreenConfig['kind']): ScreenConfig => {

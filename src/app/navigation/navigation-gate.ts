@@ -1,6 +1,5 @@
-import type { ScreenConfig } from '../config/records';
+import type { ScreenConfig, NavigationListener } from '../config';
 import { navigationTargetName } from '../../telemetry';
-import type { NavigationListener } from './navigation-listener';
 import type { RouteNavigator } from './route-stack';
 
 export interface NavigationGateDependencies {

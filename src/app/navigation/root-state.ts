@@ -1,16 +1,14 @@
-import { log } from '../../lib/log';
-import type { AppServices } from '../startup/compose';
-import type { ScreenConfig } from '../config/records';
-import { ActivePlayerTracker } from './active-player-tracker';
+import { log } from '../../lib';
+import type { ScreenConfig } from '../config';
+import type { RootServices } from './app-contexts';
 import { linkedScreenOf } from './launch-link';
 import { PageLoader } from './page-loader';
 import { buildRouteTable, firstRouteName, type RouteTable } from './route-table';
 import { RouteStack } from './route-stack';
 import type { ScreenPages } from './screen-pages';
 
-/** What the app root creates once per process: the tracker, the route table and stack, the page code. */
+/** What the app root creates once per process: the route table and stack, the page code. */
 export interface AppRootState {
-  readonly tracker: ActivePlayerTracker;
   readonly routes: RouteTable;
   readonly stack: RouteStack;
   readonly pages: PageLoader<ScreenPages>;
@@ -21,27 +19,24 @@ export interface AppRootState {
   takeLaunchLink(): ScreenConfig | undefined;
 }
 
-const fetchScreenPages = (): Promise<ScreenPages> => import('../ui/pages').then((m) => m.screenPages);
-
 /**
  * Builds the root's state: puts the store-review settings into their holder (once; a second root is an error),
- * creates the tracker and the route stack on the first route, and makes the tracker, then every route observer
- * of the services, observers of the stack. `launchHash` is the address the app was opened at.
+ * creates the route stack on the first route, and makes every route observer of the services an observer of the
+ * stack. Start-up hands over `loadPages`, which fetches the page code, so navigation imports no page;
+ * `launchHash` is the address the app was opened at.
  */
 export function createAppRootState(
-  services: AppServices,
-  loadPages: () => Promise<ScreenPages> = fetchScreenPages,
+  services: RootServices,
+  loadPages: () => Promise<ScreenPages>,
   launchHash = '',
 ): AppRootState {
   const { config } = services;
   services.storeReview.set(config.storeReview);
-  const tracker = new ActivePlayerTracker();
   const routes = buildRouteTable(config);
   const stack = new RouteStack(firstRouteName(config), {
     isKnownRoute: (name) => routes.has(name),
     write: log,
   });
-  stack.addObserver({ didPop: (_popped, revealed) => tracker.routeRevealed(revealed?.name) });
   for (const observer of services.routeObservers) stack.addObserver(observer);
   let launchLink = linkedScreenOf(config, launchHash);
   const takeLaunchLink = (): ScreenConfig | undefined => {
@@ -49,5 +44,5 @@ export function createAppRootState(
     launchLink = undefined;
     return link;
   };
-  return { tracker, routes, stack, pages: new PageLoader(loadPages), takeLaunchLink };
+  return { routes, stack, pages: new PageLoader(loadPages), takeLaunchLink };
 }

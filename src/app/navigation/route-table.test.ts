@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appDefinitionSchema } from '../config/app-definition-schema';
-import { createAppConfig } from '../config/create-app-config';
-import type { AppConfig } from '../config/records';
-import { demoDefinition, withValue } from '../config/test-definition';
+import { appDefinitionSchema, createAppConfig, type AppConfig } from '../config';
+import { demoDefinition, withValue } from '../config/testing';
 import { buildRouteTable, firstRouteName, routeScreen, splashRouteName } from './route-table';
 
 function config(edits: Record<string, unknown> = {}): AppConfig {

@@ -1,5 +1,10 @@
-import { findScreenEntry } from '../config/lookups';
-import type { AppConfig, ScreenConfig, ScreenEntry, SplashConfig } from '../config/records';
+import {
+  findScreenEntry,
+  type AppConfig,
+  type ScreenConfig,
+  type ScreenEntry,
+  type SplashConfig,
+} from '../config';
 
 /** The route name of the splash page. */
 export const splashRouteName = '/splash';

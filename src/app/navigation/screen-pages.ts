@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { AboutConfig, AudioPlayerConfig, DashboardConfig } from '../config/records';
+import type { AboutConfig, AudioPlayerConfig, DashboardConfig } from '../config';
 
 /** The page of each screen kind. They live in a chunk of their own, fetched while the splash shows. */
 export interface ScreenPages {

@@ -1,4 +1,4 @@
-import type { SplashConfig } from '../config/records';
+import type { SplashConfig } from '../config';
 import { splashCoverRange, type SplashFit } from './splash-point';
 
 /**

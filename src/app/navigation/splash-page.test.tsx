@@ -1,11 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenConfig } from '../config/records';
-import { demoConfig, demoIds, renderApp } from '../ui/test-app';
-import { fakePlatform } from '../../platform/fake-platform';
+import type { ScreenConfig, NavigationListener } from '../config';
+import { demoConfig, demoIds, renderApp } from '../ui/testing';
+import { fakePlatform } from '../../platform/testing';
 import { NavigationGate } from './navigation-gate';
-import type { NavigationListener } from './navigation-listener';
 import { RouteStack } from './route-stack';
 import { SplashPage } from './splash-page';
 

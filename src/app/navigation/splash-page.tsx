@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
-import { cssColour } from '../../lib/css-colour';
-import type { ScreenConfig, SplashConfig } from '../config/records';
-import type { SystemUi } from '../../platform/system-ui/system-ui';
+import { cssColour } from '../../lib';
+import type { ScreenConfig, SplashConfig } from '../config';
+import type { SystemUi } from '../../platform';
 import { assetUrl } from './asset-url';
 import type { NavigationGate } from './navigation-gate';
 import type { RouteNavigator } from './route-stack';

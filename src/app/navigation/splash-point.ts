@@ -1,4 +1,4 @@
-import type { SplashConfig } from '../config/records';
+import type { SplashConfig } from '../config';
 
 export interface IndicatorBox {
   /** Logical pixels from the screen's left and top edges to the box's. */

@@ -1,4 +1,4 @@
-import type { StoreReviewSettings } from '../config/records';
+import type { StoreReviewSettings } from '../config';
 
 /** The process-wide holder of the store-review settings; the app root sets it exactly once. */
 export class StoreReviewHolder {

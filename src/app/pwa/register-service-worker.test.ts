@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearLog, recentLogLines } from '../../lib/log';
+import { clearLog, recentLogLines } from '../../lib';
 import { registerServiceWorker, type ServiceWorkerHost } from './register-service-worker';
 
 /** For the parts of a registration that registering never needs: any use of them fails the test. */

@@ -1,4 +1,4 @@
-import { log } from '../../lib/log';
+import { log } from '../../lib';
 
 /** The parts of `navigator.serviceWorker` registration uses. */
 export interface ServiceWorkerHost {

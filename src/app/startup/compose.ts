@@ -1,15 +1,19 @@
-import { createAudioHandlerRegistry, type AudioHandlerRegistry } from '../../audio/audio-handler-registry';
-import { playerControllerServices, type PlayerControllerServices } from '../../audio/player-controller';
-import type { PlaybackFeatures } from '../../audio/playback-features';
-import type { PlaybackResumeApi } from '../../audio/playback-resume';
+import {
+  loadPlaybackFeatures,
+  createAudioHandlerRegistry,
+  type AudioHandlerRegistry,
+  playerControllerServices,
+  type PlayerControllerServices,
+  type PlaybackFeatures,
+  type PlaybackResumeApi,
+  ActivePlayerTracker,
+  type PlayerPageServices,
+} from '../../audio';
 import { defer, EMPTY, type Observable } from 'rxjs';
 import { createAdsServices, type AdsServices } from '../../ads';
-import type { AppConfig } from '../config/records';
-import { NavigationGate } from '../navigation/navigation-gate';
-import type { NavigationListener } from '../navigation/navigation-listener';
-import type { RouteObserver } from '../navigation/route-stack';
-import { StoreReviewHolder } from '../navigation/store-review-holder';
-import type { Platform } from '../../platform/platform';
+import type { AppConfig, NavigationListener } from '../config';
+import { NavigationGate, type RootServices, type RouteObserver, StoreReviewHolder } from '../navigation';
+import type { Platform } from '../../platform';
 import {
   AnalyticsClient,
   AnalyticsNavigationListener,
@@ -22,14 +26,19 @@ import {
 import type { StartupSteps } from './startup-steps';
 
 /** The process-wide objects start-up creates and the root view hands down. */
-export interface AppServices {
+export interface AppServices extends RootServices, PlayerPageServices {
   readonly config: AppConfig;
   readonly platform: Platform;
   /** The one path of screen changes; start-up adds its listeners. */
   readonly navigationGate: NavigationGate;
   readonly storeReview: StoreReviewHolder;
-  /** Told of route-stack changes after the active-player tracker (the crash reporter's breadcrumbs). */
+  /**
+   * Told of route-stack changes: the active-player tracker first (a revealed route may take playback back), then
+   * the crash reporter's breadcrumbs.
+   */
   readonly routeObservers: readonly RouteObserver[];
+  /** Which player is in charge, on which route; the player pages and the audio handlers share it. */
+  readonly activePlayerTracker: ActivePlayerTracker;
   /** The holder of the one audio handler in charge of playback. */
   readonly audioHandlerRegistry: AudioHandlerRegistry;
   /** What every player page's `TrackListController` is built with. */
@@ -69,7 +78,7 @@ export function compose(
   const audioHandlerRegistry = createAudioHandlerRegistry(platform, config.packageName);
   const playbackFeatures: Promise<PlaybackFeatures> =
     config.resumePlayback || config.sleepTimer
-      ? import('../../audio/playback-features').then((features) =>
+      ? loadPlaybackFeatures().then((features) =>
           features.createPlaybackFeatures({
             resumePlayback: config.resumePlayback,
             sleepTimer: config.sleepTimer,
@@ -106,12 +115,14 @@ export function compose(
     checkPermission: createNavigationPermissionCheck(platform.permissions),
     logAppEvent: (name, params) => appEvents.logAppEvent(name, params),
   });
+  const activePlayerTracker = new ActivePlayerTracker();
   const services: AppServices = {
     config,
     platform,
     navigationGate,
     storeReview: new StoreReviewHolder(),
-    routeObservers: [],
+    routeObservers: [{ didPop: (_popped, revealed) => activePlayerTracker.routeRevealed(revealed?.name) }],
+    activePlayerTracker,
     audioHandlerRegistry,
     playerServices: playerControllerServices(platform, audioHandlerRegistry, playbackResume),
     playbackFeatures,

@@ -8,7 +8,8 @@ export {
   crashReporterOptions,
 } from './start-app';
 export type { StartupContext } from './start-app';
-export type { StartupSteps, InterstitialPacer, BannerKeeper } from './startup-steps';
+export type { StartupSteps } from './startup-steps';
 export { releaseName } from './release-name';
 export { installGuardedContext, type GuardedContext } from './guarded-context';
 export { compose, type AppServices, type Composition } from './compose';
+export { AppView, createAppRoot, loadScreenPages } from './app-view';

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config/records';
+import type { AppConfig } from '../config';
 
 /** The crash-report release: "packageName+appVersion+versionCode@builderVersion". */
 export function releaseName(config: AppConfig): string {

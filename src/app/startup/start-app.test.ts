@@ -1,16 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { debugPrint, setDebugPrintHook } from '../../lib/debug-print';
-import { appDefinitionSchema } from '../config/app-definition-schema';
-import { createAppConfig } from '../config/create-app-config';
-import type { AdUnitConfig, AppConfig } from '../config/records';
-import { demoDefinition, withValue } from '../config/test-definition';
-import { FakeDeviceInfo } from '../../platform/device-info/fake-device-info';
-import { fakePlatform, type FakePlatform } from '../../platform/fake-platform';
-import type { NavigationListener } from '../navigation/navigation-listener';
+import { debugPrint, setDebugPrintHook } from '../../lib';
+import {
+  appDefinitionSchema,
+  createAppConfig,
+  type AdUnitConfig,
+  type AppConfig,
+  type NavigationListener,
+} from '../config';
+import { demoDefinition, withValue } from '../config/testing';
+import { FakeDeviceInfo, fakePlatform, type FakePlatform } from '../../platform/testing';
 import { beforeSend, runGuarded, runApp, startServices, type StartupContext } from './start-app';
 import { releaseName } from './release-name';
 import type { GuardedContext } from './guarded-context';
-import type { InterstitialPacer, StartupSteps } from './startup-steps';
+import type { InterstitialPacer } from '../../ads';
+import type { StartupSteps } from './startup-steps';
 
 function config(edits: Record<string, unknown> = {}): AppConfig {
   let data = demoDefinition();

@@ -1,11 +1,6 @@
-import { setDebugPrintHook } from '../../lib/debug-print';
-import type { AppConfig } from '../config/records';
-import type {
-  CrashEvent,
-  CrashHint,
-  CrashReporterOptions,
-} from '../../platform/crash-reporter/crash-reporter';
-import type { Platform } from '../../platform/platform';
+import { setDebugPrintHook } from '../../lib';
+import type { AppConfig } from '../config';
+import type { CrashEvent, CrashHint, CrashReporterOptions, Platform } from '../../platform';
 import { analyticsSdkKey } from '../../telemetry';
 import { installGuardedContext, type GuardedContext } from './guarded-context';
 import { releaseName } from './release-name';

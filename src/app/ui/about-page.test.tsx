@@ -1,10 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installGuardedContext } from '../startup/guarded-context';
-import { fakePlatform } from '../../platform/fake-platform';
-import { FakeUrlOpener } from '../../platform/url-opener/fake-url-opener';
-import { composite, contrastRatio, relativeLuminance, rgbOf } from '../../lib/contrast';
-import { renderApp } from './test-app';
+import { installGuardedContext } from '../startup';
+import { fakePlatform, FakeUrlOpener } from '../../platform/testing';
+import { composite, contrastRatio, relativeLuminance, rgbOf } from '../../lib';
+import { renderApp } from './app.fixture';
 
 type RejectionListener = (reason: unknown, promise: Promise<unknown>) => void;
 

@@ -1,11 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createAppRootState } from '../navigation';
-import { compose } from '../startup/compose';
-import { fakePlatform } from '../../platform/fake-platform';
-import { demoDefinition } from '../config/test-definition';
-import { recentLogLines } from '../../lib/log';
-import { demoConfig, demoIds, renderApp } from './test-app';
+import { compose, createAppRoot } from '../startup';
+import { fakePlatform } from '../../platform/testing';
+import { demoDefinition } from '../config/testing';
+import { recentLogLines } from '../../lib';
+import { demoConfig, demoIds, renderApp } from './app.fixture';
 
 /** The demo's screens without its About screen. */
 function screensWithoutAbout(): unknown {
@@ -40,17 +39,17 @@ describe('app shell', () => {
   });
 
   it('opens a player card through the gate; Back returns and the tracker records the revealed route', async () => {
-    const { user, offered, events, root } = renderApp();
+    const { user, offered, events, root, services } = renderApp();
     await user.click(await screen.findByRole('button', { name: 'Morning Sessions' }));
     expect(offered).toEqual([demoIds.morning]);
     expect(events).toEqual(['v3-navigation AudioPlayerConfig']);
     expect(root.stack.top.name).toBe(demoIds.morning);
     expect(await screen.findByRole('heading', { name: 'Morning Sessions' })).toBeInTheDocument();
 
-    root.tracker.setActivePlayer('stopped');
+    services.activePlayerTracker.setActivePlayer('stopped');
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(root.stack.top.name).toBe(demoIds.dashboard);
-    expect(root.tracker.state).toEqual({ routeName: demoIds.dashboard, activePlayerId: '' });
+    expect(services.activePlayerTracker.state).toEqual({ routeName: demoIds.dashboard, activePlayerId: '' });
   });
 
   it('keeps covered pages mounted but hidden and inert', async () => {
@@ -150,9 +149,9 @@ describe('app shell', () => {
   it('puts the store-review settings into their holder once; a second root is an error', () => {
     const config = demoConfig();
     const { services } = compose(config, fakePlatform(), () => {});
-    createAppRootState(services);
+    createAppRoot(services);
     expect(services.storeReview.settings).toBe(config.storeReview);
-    expect(() => createAppRootState(services)).toThrow(/already set/);
+    expect(() => createAppRoot(services)).toThrow(/already set/);
   });
 });
 

@@ -1,9 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { findScreenEntry, resolveCards } from '../config/lookups';
-import type { NativeAdCard } from '../config/records';
+import { findScreenEntry, resolveCards, type NativeAdCard } from '../config';
 import { CardGrid } from './card-grid';
-import { demoConfig, demoIds, renderApp } from './test-app';
+import { demoConfig, demoIds, renderApp } from './app.fixture';
 import {
   AppConfigContext,
   AppServicesContext,
@@ -11,8 +10,8 @@ import {
   RouteNavigatorContext,
   RouteStack,
 } from '../navigation';
-import { compose } from '../startup/compose';
-import { fakePlatform } from '../../platform/fake-platform';
+import { compose } from '../startup';
+import { fakePlatform } from '../../platform/testing';
 import { ScreenThemeProvider } from './theme';
 
 function dashboardOf(config = demoConfig()) {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { buildNativeAdCard } from '../../ads';
-import type { CardConfig, CardSpan, NativeAdCard } from '../config/records';
+import type { CardConfig, CardSpan, NativeAdCard } from '../config';
 import { CardView } from './card-view';
 
 interface GridCell {

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { buildBannerSlot } from '../../ads';
-import { resolveCards } from '../config/lookups';
-import type { DashboardConfig } from '../config/records';
+import { resolveCards, type DashboardConfig } from '../config';
 import { useAppConfig } from '../navigation';
 import { CardGrid } from './card-grid';
 import { CrossFade } from './cross-fade';

@@ -12,5 +12,4 @@ export { splitAppBarItems, leadingControl, type AppBarItem, type LeadingControl 
 export { useAppBarItems, useAboutItem, aboutRouteName } from './use-app-bar-items';
 export { actionIcon } from './action-icons';
 export { openExternalUrl } from './open-external-url';
-export { screenPages } from './pages';
 export * from './theme';

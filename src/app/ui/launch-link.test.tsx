@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { fakePlatform } from '../../platform/fake-platform';
-import { demoIds, renderApp } from './test-app';
+import { fakePlatform } from '../../platform/testing';
+import { demoIds, renderApp } from './app.fixture';
 
 describe('a launch link without a splash', () => {
   it('opens its screen over the start screen through the gate; Back returns to the start screen', async () => {

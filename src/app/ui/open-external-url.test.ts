@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeUrlOpener } from '../../platform/url-opener/fake-url-opener';
+import { FakeUrlOpener } from '../../platform/testing';
 import { openExternalUrl } from './open-external-url';
 
 describe('openExternalUrl', () => {

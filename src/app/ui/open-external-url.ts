@@ -1,4 +1,4 @@
-import { isWebUrl, type UrlOpener } from '../../platform/url-opener/url-opener';
+import { isWebUrl, type UrlOpener } from '../../platform';
 
 /**
  * Opens `url` outside the app. Only web addresses are opened; any other scheme, or a URL no handler can open,

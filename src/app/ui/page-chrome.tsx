@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import type { ScreenConfig } from '../config/records';
+import type { ScreenConfig } from '../config';
 import { useAppConfig, usePagePlacement, useRouteNavigator } from '../navigation';
 import { leadingControl, type AppBarItem } from './app-bar-items';
 import { NavigationDrawer } from './navigation-drawer';

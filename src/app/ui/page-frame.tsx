@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, type ReactNode } from 'react';
-import { log } from '../../lib/log';
-import type { ScreenConfig } from '../config/records';
+import { log } from '../../lib';
+import type { ScreenConfig } from '../config';
 import { assetUrl, useAppServices, usePagePlacement } from '../navigation';
 import { useScreenLook } from './theme';
 

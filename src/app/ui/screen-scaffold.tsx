@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { buildBannerSlot } from '../../ads';
-import type { ScreenConfig } from '../config/records';
+import type { ScreenConfig } from '../config';
 import type { AppBarItem } from './app-bar-items';
 import { CrossFade } from './cross-fade';
 import { usePageChrome, type PageSearchSlots } from './page-chrome';

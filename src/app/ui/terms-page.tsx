@@ -1,9 +1,8 @@
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import Box from '@mui/material/Box';
 import { useEffect, useMemo } from 'react';
-import { isWebUrl } from '../../platform/url-opener/url-opener';
-import { deriveAboutConfig } from '../config/lookups';
-import type { AboutConfig } from '../config/records';
+import { isWebUrl } from '../../platform';
+import { deriveAboutConfig, type AboutConfig } from '../config';
 import { useAppServices } from '../navigation';
 import type { AppBarItem } from './app-bar-items';
 import { openExternalUrl } from './open-external-url';

@@ -1,7 +1,6 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { useMemo } from 'react';
-import { findScreenEntry } from '../config/lookups';
-import type { ScreenConfig } from '../config/records';
+import { findScreenEntry, type ScreenConfig } from '../config';
 import { useAppConfig, useAppServices, useRouteNavigator } from '../navigation';
 import { actionIcon } from './action-icons';
 import type { AppBarItem } from './app-bar-items';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFileStore } from '../../platform/file-store/fake-file-store';
-import type { BackgroundWorker } from '../../platform/worker/background-worker';
+import type { BackgroundWorker } from '../../platform';
+import { FakeFileStore } from '../../platform/testing';
 import { CoverArtLoader, defaultCoverAssetKey, type CoverAssets } from './cover-art-loader';
 
 const icon = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);

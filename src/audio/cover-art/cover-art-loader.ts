@@ -1,6 +1,5 @@
-import { debugPrint } from '../../lib/debug-print';
-import { fileUriOf, type FileStore } from '../../platform/file-store/file-store';
-import type { BackgroundWorker } from '../../platform/worker/background-worker';
+import { debugPrint } from '../../lib';
+import { fileUriOf, type FileStore, type BackgroundWorker } from '../../platform';
 import { readCoverTask } from './read-cover-task';
 
 /** Asset key of the default cover, a music icon. */

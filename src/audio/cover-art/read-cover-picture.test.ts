@@ -23,7 +23,7 @@ import {
   pictureBytes,
   serveAudioFiles,
   type AudioFileServer,
-} from './test-audio-files';
+} from './audio-files.fixture';
 
 const picture = pictureBytes(3000);
 const tagged = id3v23Tag(picture, 500);

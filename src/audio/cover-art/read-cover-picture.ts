@@ -1,5 +1,9 @@
-import { id3TagLength, readAttachedPicture } from '../../lib/id3';
-import { containerMetadataComplete, readContainerPicture } from '../../lib/container-picture';
+import {
+  id3TagLength,
+  readAttachedPicture,
+  containerMetadataComplete,
+  readContainerPicture,
+} from '../../lib';
 
 /** The part of a fetch `Response` the cover reader uses. */
 export interface ByteResponse {

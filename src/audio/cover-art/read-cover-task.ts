@@ -1,4 +1,4 @@
-import type { WorkerTask } from '../../platform/worker';
+import type { WorkerTask } from '../../platform';
 import { readCoverPicture, type FetchBytes } from './read-cover-picture';
 
 export interface CoverRequest {

@@ -1,4 +1,4 @@
-import { cssColour, parseColourText } from '../../lib/css-colour';
+import { cssColour, parseColourText } from '../../lib';
 import type { NativeAdCustomOptions } from './ads-sdk';
 import { appIcon, badge, element, stars, type Style } from './dom';
 import type { SampleCreative } from './sample-creatives';

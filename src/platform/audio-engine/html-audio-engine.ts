@@ -1,4 +1,4 @@
-import { log } from '../../lib/log';
+import { log } from '../../lib';
 import { assetKeyOf, type AssetBundle } from '../asset-bundle/asset-bundle';
 import {
   AudioEngineError,
@@ -9,6 +9,7 @@ import {
   type AudioSource,
 } from './audio-engine';
 import { BaseAudioEngine } from './base-audio-engine';
+import { listenToMediaElement } from './media-element-events';
 import { lazyStreamLoaders, type StreamAttachment, type StreamLoaders } from './stream-loaders';
 
 /** Position ticks while playing, in milliseconds (the element's own timeupdate is too sparse). */
@@ -686,72 +687,39 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
 
   private listen(slot: Slot): void {
     const element = slot.element;
-    const signal = this.listeners.signal;
     const isCurrent = (): boolean => slot === this.current && slot.state === 'loaded';
-    element.addEventListener(
-      'ended',
-      () => {
+    listenToMediaElement(element, this.listeners.signal, {
+      ended: () => {
         if (slot === this.current) this.ended(slot);
       },
-      { signal },
-    );
-    element.addEventListener(
-      'error',
-      () => {
+      error: () => {
         // Errors during a load are the load's own; this one came after it.
         if (slot.state === 'loaded')
           this.failLoaded(slot, element.error?.message || 'playback failed', element.error?.code);
       },
-      { signal },
-    );
-    element.addEventListener(
-      'durationchange',
-      () => {
+      durationChange: () => {
         if (isCurrent()) this.setDuration(element.duration * 1000);
       },
-      { signal },
-    );
-    element.addEventListener(
-      'waiting',
-      () => {
+      waiting: () => {
         if (isCurrent() && this.playing) this.setProcessing('buffering');
       },
-      { signal },
-    );
-    for (const type of ['canplay', 'playing', 'seeked']) {
-      element.addEventListener(
-        type,
-        () => {
-          if (isCurrent() && this.processingState !== 'completed') this.setProcessing('ready');
-        },
-        { signal },
-      );
-    }
-    element.addEventListener(
-      'timeupdate',
-      () => {
+      ready: () => {
+        if (isCurrent() && this.processingState !== 'completed') this.setProcessing('ready');
+      },
+      timeUpdate: () => {
         if (isCurrent()) this.publishPosition(false, this.now());
       },
-      { signal },
-    );
-    element.addEventListener(
-      'progress',
-      () => {
+      progress: () => {
         const now = this.now();
         if (!isCurrent() || now - this.lastProgressAt < progressGapMs) return;
         this.lastProgressAt = now;
         this.publishEvent();
       },
-      { signal },
-    );
-    element.addEventListener(
-      'pause',
-      () => {
+      pause: () => {
         // The browser paused us (another app took audio focus, a headset was unplugged): follow it.
         if (isCurrent() && this.playing && !element.ended) this.setPlaying(false);
       },
-      { signal },
-    );
+    });
   }
 
   private ended(slot: Slot): void {

@@ -1,4 +1,4 @@
-import { log } from '../../lib/log';
+import { log } from '../../lib';
 import type { CrashReporter, CrashReporterOptions, CrashScope } from './crash-reporter';
 import type { SentryFacade } from './sentry-sdk';
 

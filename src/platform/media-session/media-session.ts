@@ -1,7 +1,8 @@
 import type { Observable } from 'rxjs';
+import type { EngineProcessingState } from '../audio-engine/audio-engine';
 
-/** Processing state of the media session. */
-export type SessionProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+/** Processing state of the media session: the engine's, as the handler publishes it. */
+export type SessionProcessingState = EngineProcessingState;
 
 /** Repeat modes of the media session; `group` plays as `all`. */
 export type SessionRepeatMode = 'none' | 'one' | 'all' | 'group';

@@ -1,5 +1,5 @@
 import { distinctUntilChanged, type Subscription } from 'rxjs';
-import { debugPrint } from '../../lib/debug-print';
+import { debugPrint } from '../../lib';
 import { filePathOf, type FileStore } from '../file-store/file-store';
 import {
   allowedSessionActions,

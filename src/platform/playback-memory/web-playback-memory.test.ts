@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearLog, recentLogLines } from '../../lib/log';
+import { clearLog, recentLogLines } from '../../lib';
 import { WebPlaybackMemory } from './web-playback-memory';
 
 /** A store that holds nothing and refuses what the test says, as a full or disabled one does. */

@@ -1,4 +1,4 @@
-import { log } from '../../lib/log';
+import { log } from '../../lib';
 import type { PlaybackMemory } from './playback-memory';
 
 /**

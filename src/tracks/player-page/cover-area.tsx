@@ -2,7 +2,7 @@ import MusicNote from '@mui/icons-material/MusicNote';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useEffect, useState } from 'react';
-import { sameTrack, type AudioTrack } from '../audio-track';
+import { sameTrack, type AudioTrack } from '../../audio';
 import { ActivePlayerStatus } from '../../audio';
 import { usePlayerScreen } from './player-screen-context';
 import { coverRule } from './redraw-rules';

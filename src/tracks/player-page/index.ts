@@ -1,4 +1,5 @@
 export { PlayerPage } from './player-route-page';
+
 export {
   PlayerPageView,
   trackListKey,

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo } from 'react';
-import { TracksStatus } from '../tracks-status';
+import { TracksStatus } from '../../audio';
 import type { TrackListConfig } from '../track-config';
 import { ErrorPanel } from './error-panel';
 import { PlayerLayout } from './player-layout';

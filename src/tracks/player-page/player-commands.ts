@@ -1,6 +1,6 @@
 import type { LoopMode } from '../../audio';
 import type { TrackListConfig } from '../track-config';
-import type { AudioTrack } from '../audio-track';
+import type { AudioTrack } from '../../audio';
 
 /** The controller operations the player screen calls (the screen's `TrackListController` provides them all). */
 export interface PlayerCommands {

@@ -3,7 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { ActivePlayerStatus, type PlayerScreenState } from '../../audio';
-import type { StateHolder } from '../../lib/state-holder';
+import type { StateHolder } from '../../lib';
 
 export const errorBarDurationMs = 4000;
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { PlayerScreenState } from '../../audio';
-import type { Patch } from '../../lib/state-holder';
+import type { Patch } from '../../lib';
 import { PlayerLayout } from './player-layout';
 import {
   playingState,
@@ -9,7 +9,7 @@ import {
   ScriptedController,
   threeTracks,
   loadedState,
-} from './test-player-screen';
+} from './player-screen.fixture';
 import type { RegionName } from './use-region';
 
 function setup(prepare: (c: ScriptedController) => void = playingState) {

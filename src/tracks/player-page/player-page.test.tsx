@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlayerConfig } from '../../app/config/records';
-import { TracksStatus } from '../tracks-status';
+import type { AudioPlayerConfig } from '../../app/config';
+import { TracksStatus } from '../../audio';
 import { PlayerPageView, type PlayerFrame } from './player-page';
-import { demoConfig, playingState, ScriptedController, Themed, threeTracks } from './test-player-screen';
+import { demoConfig, playingState, ScriptedController, Themed, threeTracks } from './player-screen.fixture';
 
 function playerScreen(index = 0): AudioPlayerConfig {
   const found = demoConfig()

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import type { SleepTimer } from '../../audio';
-import type { AudioPlayerConfig } from '../../app/config/records';
-import { useActivePlayerTracker, useAppServices, usePagePlacement } from '../../app/navigation';
-import type { AppBarItem } from '../../app/ui/app-bar-items';
-import { ScreenScaffold } from '../../app/ui/screen-scaffold';
+import { type SleepTimer, useActivePlayerTracker, usePlayerServices } from '../../audio';
+import type { AudioPlayerConfig } from '../../app/config';
+import { usePagePlacement } from '../../app/navigation';
+import { type AppBarItem, ScreenScaffold } from '../../app/ui';
 import { usePageSearch } from '../search/page-search';
 import { TrackListController } from '../track-list-controller';
 import { PlayerPageView, type PlayerPageController } from './player-page';
@@ -48,7 +47,7 @@ function useSleepTimer(features: Promise<{ readonly sleepTimer?: SleepTimer }>):
  * handler registry and the app-wide active-player tracker.
  */
 export function PlayerPage({ screen }: { screen: AudioPlayerConfig }) {
-  const { playerServices, playbackFeatures } = useAppServices();
+  const { playerServices, playbackFeatures } = usePlayerServices();
   const sleepTimer = useSleepTimer(playbackFeatures);
   const tracker = useActivePlayerTracker();
   const { isTop } = usePagePlacement();

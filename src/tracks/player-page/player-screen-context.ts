@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { PlayerScreenState } from '../../audio';
-import type { StateHolder } from '../../lib/state-holder';
+import type { StateHolder } from '../../lib';
 import type { ListPanelAnimation } from './list-panel-animation';
 import type { PlayerCommands } from './player-commands';
 

@@ -1,5 +1,5 @@
 import { ActivePlayerStatus, type PlayerScreenState } from '../../audio';
-import { sameTrack, sameTracks } from '../audio-track';
+import { sameTrack, sameTracks } from '../../audio';
 
 /**
  * What each region of the player screen draws from, and when it redraws. A region redraws only when a newly

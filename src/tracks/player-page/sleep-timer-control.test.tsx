@@ -8,14 +8,13 @@ import {
   SleepTimer,
   type PlayerScreenState,
 } from '../../audio';
-import { assetTrack, playerTestbed } from '../../audio/test-player-services';
-import { setDebugPrintHook } from '../../lib/debug-print';
-import { StateHolder } from '../../lib/state-holder';
+import { assetTrack, playerTestbed } from '../../audio/testing';
+import { setDebugPrintHook, StateHolder } from '../../lib';
 import { ListPanelAnimation } from './list-panel-animation';
 import { PlayerScreenContext, type PlayerScreen } from './player-screen-context';
 import { SleepTimerContext } from './sleep-timer-context';
 import { SleepTimerControl } from './sleep-timer-control';
-import { ScriptedController } from './test-player-screen';
+import { ScriptedController } from './player-screen.fixture';
 
 const tracks = [assetTrack('s/one.opus'), assetTrack('s/two.opus')];
 

@@ -7,7 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useContext, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { sleepTimerChoices, type SleepTimer, type SleepTimerState } from '../../audio';
-import { useSelected } from '../../lib/use-selected';
+import { useSelected } from '../../lib';
 import { usePlayerScreen } from './player-screen-context';
 import { SleepTimerContext } from './sleep-timer-context';
 import { sameSleepChoice, sleepChoiceText, sleepTimeLeftText } from './sleep-timer-text';

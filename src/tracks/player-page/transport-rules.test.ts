@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AudioTrack } from '../audio-track';
+import type { AudioTrack } from '../../audio';
 import { speedEntries, speedFaceText } from './speed-text';
 import { canSkipToNext, canSkipToPrevious, nextRepeatMode } from './transport-rules';
 

@@ -1,5 +1,5 @@
 import type { LoopMode, PlayerScreenState } from '../../audio';
-import { sameTrack } from '../audio-track';
+import { sameTrack } from '../../audio';
 
 type QueueFields = Pick<PlayerScreenState, 'isActive' | 'nowPlaying' | 'queue'>;
 

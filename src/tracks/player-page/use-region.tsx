@@ -1,7 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { PlayerScreenState } from '../../audio';
-import type { StateHolder } from '../../lib/state-holder';
-import { useSelected } from '../../lib/use-selected';
+import { type StateHolder, useSelected } from '../../lib';
 import type { RegionRule } from './redraw-rules';
 
 /** The names of the player screen's regions, as a render probe reports them. */

@@ -1,20 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { appDefinitionSchema } from '../../app/config/app-definition-schema';
-import { createAppConfig } from '../../app/config/create-app-config';
-import type { DashboardConfig } from '../../app/config/records';
-import { demoDefinition, withValue } from '../../app/config/test-definition';
+import { appDefinitionSchema, createAppConfig, type DashboardConfig } from '../../app/config';
+import { demoDefinition, withValue } from '../../app/config/testing';
+import { ActivePlayerTracker, ActivePlayerTrackerContext } from '../../audio';
 import {
-  ActivePlayerTracker,
-  ActivePlayerTrackerContext,
   AppConfigContext,
   AppServicesContext,
   PagePlacementContext,
   RouteNavigatorContext,
   RouteStack,
 } from '../../app/navigation';
-import { compose } from '../../app/startup/compose';
-import { fakePlatform } from '../../platform/fake-platform';
+import { compose } from '../../app/startup';
+import { fakePlatform } from '../../platform/testing';
 import { SearchableDashboardPage } from './searchable-pages';
 
 function setup(searchEnabled: boolean) {

@@ -1,10 +1,9 @@
 import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import type { ScreenConfig } from '../../app/config/records';
+import type { ScreenConfig } from '../../app/config';
 import { useAppConfig, useAppServices, useBackInterception, useRouteNavigator } from '../../app/navigation';
-import { useSelected } from '../../lib/use-selected';
-import type { AppBarItem } from '../../app/ui/app-bar-items';
-import { useAppBarItems } from '../../app/ui/use-app-bar-items';
+import { useSelected } from '../../lib';
+import { type AppBarItem, useAppBarItems } from '../../app/ui';
 import { createScreenSearch, loadMatcher } from './search-screens';
 import { SearchBarHolder, SearchResultsHolder } from './search-state';
 import { SearchOverlay, SearchResultsView, useShowsResults } from './search-views';

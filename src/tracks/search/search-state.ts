@@ -1,4 +1,4 @@
-import { StateHolder } from '../../lib/state-holder';
+import { StateHolder } from '../../lib';
 
 /** The keyboard focus of a page's search field; the field registers itself while it is shown. */
 export class SearchFocus {

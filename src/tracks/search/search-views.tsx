@@ -9,7 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import type { StateHolder } from '../../lib/state-holder';
+import type { StateHolder } from '../../lib';
 import type { SearchBarHolder, SearchResultsHolder, SearchResultsState } from './search-state';
 
 function useHolderState<T extends object>(holder: StateHolder<T>): T {

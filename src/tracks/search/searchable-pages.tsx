@@ -1,5 +1,5 @@
-import type { DashboardConfig } from '../../app/config/records';
-import { DashboardPage } from '../../app/ui/dashboard-page';
+import type { DashboardConfig } from '../../app/config';
+import { DashboardPage } from '../../app/ui';
 import { usePageSearch } from './page-search';
 
 /** The dashboard with its page search: the results replace the card grid while a query is entered. */

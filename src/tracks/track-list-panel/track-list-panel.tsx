@@ -4,7 +4,7 @@ import { alpha } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { Fragment, memo, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { useBackInterception } from '../../app/navigation';
-import type { AudioTrack } from '../audio-track';
+import type { AudioTrack } from '../../audio';
 import { fastOutSlowIn } from '../player-page/cubic-bezier';
 import { listColumnMinWidth, listColumnPanelSx } from '../player-page/player-shapes';
 import { usePlayerScreen } from '../player-page/player-screen-context';

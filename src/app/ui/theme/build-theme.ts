@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { cssColour, withOpacity } from '../../../lib/css-colour';
+import { cssColour, withOpacity } from '../../../lib';
 import {
   textRoles,
   type AppThemeConfig,
@@ -9,7 +9,7 @@ import {
   type ScreenTheme,
   type TextRole,
   type TextStyleConfig,
-} from '../../config/records';
+} from '../../config';
 
 /** The MUI typography variant that carries each text role. */
 export const muiVariantOf = {

@@ -1,7 +1,8 @@
+import './fonts';
 import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useAppConfig } from '../../navigation';
-import type { ScreenConfig } from '../../config/records';
+import type { ScreenConfig } from '../../config';
 import { buildScreenLook, type ScreenLook } from './build-theme';
 
 const ScreenLookContext = createContext<ScreenLook | null>(null);

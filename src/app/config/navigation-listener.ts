@@ -1,4 +1,4 @@
-import type { ScreenConfig } from '../config/records';
+import type { ScreenConfig } from './records';
 
 /** An object the navigation gate consults on every change of screen, in registration order. */
 export interface NavigationListener {

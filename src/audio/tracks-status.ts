@@ -1,4 +1,4 @@
-import { enumIndex, enumText } from '../lib/enum-text';
+import { enumIndex, enumText } from '../lib';
 
 /** The state of a player screen's track list. */
 export const TracksStatus = {

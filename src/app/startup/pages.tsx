@@ -1,8 +1,6 @@
 import type { ScreenPages } from '../navigation';
-import { AboutPage } from './about-page';
-import { PlayerPage } from '../../tracks/player-page/player-route-page';
-import { SearchableDashboardPage } from '../../tracks/search/searchable-pages';
-import './theme/fonts';
+import { AboutPage } from '../ui';
+import { PlayerPage, SearchableDashboardPage } from '../../tracks';
 
 /** The page of each screen kind; the app root fetches this chunk while the splash shows. */
 export const screenPages: ScreenPages = {

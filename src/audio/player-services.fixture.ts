@@ -1,18 +1,20 @@
-import { ActivePlayerTracker } from '../app/navigation/active-player-tracker';
-import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
-import { FakeAssetBundle } from '../platform/asset-bundle/fake-asset-bundle';
-import { FakeAudioEngineFactory } from '../platform/audio-engine/fake-audio-engine';
-import { FakeDeviceInfo } from '../platform/device-info/fake-device-info';
-import { FakeFileStore } from '../platform/file-store/fake-file-store';
-import { FakeMediaSessionService } from '../platform/media-session/fake-media-session';
-import type { BackgroundWorker } from '../platform/worker/background-worker';
-import { InlineWorker } from '../platform/worker/inline-worker';
-import type { AudioTrack } from '../tracks/audio-track';
+import { ActivePlayerTracker } from './active-player-tracker';
+import {
+  FakeAppLifecycle,
+  FakeAssetBundle,
+  FakeAudioEngineFactory,
+  FakeDeviceInfo,
+  FakeFileStore,
+  FakeMediaSessionService,
+} from '../platform/testing';
+import type { BackgroundWorker } from '../platform';
+import { InlineWorker } from '../platform/testing';
+import type { AudioTrack } from './audio-track';
 import { AudioHandlerRegistry } from './audio-handler-registry';
 import { startAudioService } from './audio-service';
 import { defaultCoverAssetKey } from './cover-art/cover-art-loader';
 import { coverReadingTask } from './cover-art/read-cover-task';
-import { memoryRangeFetch } from './cover-art/test-audio-files';
+import { memoryRangeFetch } from './cover-art/audio-files.fixture';
 import type { PlayerControllerServices } from './player-controller';
 
 /** The bytes of the default icon in tests. */

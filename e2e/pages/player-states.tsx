@@ -6,8 +6,6 @@ import { createRoot } from 'react-dom/client';
 import { buildAppConfig } from '../../src/app/config/build-app-config';
 import type { AudioPlayerConfig } from '../../src/app/config/records';
 import {
-  ActivePlayerTracker,
-  ActivePlayerTrackerContext,
   AppConfigContext,
   AppServicesContext,
   PagePlacementContext,
@@ -17,11 +15,18 @@ import {
 import { compose } from '../../src/app/startup';
 import { ScreenScaffold } from '../../src/app/ui/screen-scaffold';
 import '../../src/app/ui/theme/fonts';
-import { initialPlayerScreenState, samePlayerScreenState, type PlayerScreenState } from '../../src/audio';
+import {
+  ActivePlayerTracker,
+  ActivePlayerTrackerContext,
+  initialPlayerScreenState,
+  samePlayerScreenState,
+  TracksStatus,
+  type AudioTrack,
+  type PlayerScreenState,
+} from '../../src/audio';
 import { StateHolder } from '../../src/lib/state-holder';
 import { webPlatform, webProfile } from '../../src/platform';
-import { noTracksError, PlayerPageView, TracksStatus, type PlayerPageController } from '../../src/tracks';
-import type { AudioTrack } from '../../src/tracks';
+import { noTracksError, PlayerPageView, type PlayerPageController } from '../../src/tracks';
 
 const config = buildAppConfig();
 const screen = config.screens
@@ -42,6 +47,20 @@ const longQueue: AudioTrack[] = Array.from({ length: 40 }, (_, i) => {
   return { ...track, id: `${track.id}#${i}`, title: `${i + 1}. ${track.title}` };
 });
 
+/** The screen's own queue loaded, its first track playing three seconds in. */
+const playingFirstTrack: Partial<PlayerScreenState> = {
+  tracks,
+  queue: tracks,
+  selectedTrack: tracks[0],
+  nowPlaying: tracks[0],
+  isActive: true,
+  processingState: 'ready',
+  playing: true,
+  durationMs: 14_000,
+  positionMs: 3_000,
+  tracksStatus: TracksStatus.tracksLoaded,
+};
+
 function stateOf(name: string): Partial<PlayerScreenState> {
   switch (name) {
     case 'longQueue':
@@ -60,33 +79,12 @@ function stateOf(name: string): Partial<PlayerScreenState> {
         tracksStatus: TracksStatus.tracksLoaded,
       };
     case 'noPicture':
-      return {
-        tracks,
-        queue: tracks,
-        selectedTrack: tracks[0],
-        nowPlaying: tracks[0],
-        isActive: true,
-        processingState: 'ready',
-        playing: true,
-        durationMs: 14_000,
-        positionMs: 3_000,
-        tracksStatus: TracksStatus.tracksLoaded,
-        playerStatus: 'imageError',
-      };
+      return { ...playingFirstTrack, playerStatus: 'imageError' };
     case 'tracksEmpty':
       return { tracksStatus: TracksStatus.tracksEmpty, error: noTracksError };
     case 'playerError':
       return {
-        tracks,
-        queue: tracks,
-        selectedTrack: tracks[0],
-        nowPlaying: tracks[0],
-        isActive: true,
-        processingState: 'ready',
-        playing: true,
-        durationMs: 14_000,
-        positionMs: 3_000,
-        tracksStatus: TracksStatus.tracksLoaded,
+        ...playingFirstTrack,
         playerStatus: 'error',
         error: { title: 'Track Error', message: 'An error has occurred while trying to play audio track' },
       };

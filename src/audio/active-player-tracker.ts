@@ -1,4 +1,4 @@
-import { StateHolder } from '../../lib/state-holder';
+import { StateHolder } from '../lib';
 
 /** Names the player screen whose audio is loaded. */
 export interface ActivePlayerState {

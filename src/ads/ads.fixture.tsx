@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
-import { appDefinitionSchema } from '../app/config/app-definition-schema';
-import { createAppConfig } from '../app/config/create-app-config';
-import type { AdUnitConfig, AppConfig } from '../app/config/records';
-import { demoDefinition, withValue } from '../app/config/test-definition';
-import { FakeAdsSdk } from '../platform/ads-sdk/fake-ads-sdk';
+import { appDefinitionSchema, createAppConfig, type AdUnitConfig, type AppConfig } from '../app/config';
+import { demoDefinition, withValue } from '../app/config/testing';
+import { FakeAdsSdk } from '../platform/testing';
 import type { AdEventName } from './ad-events';
 import { AdsProvider } from './ads-context';
 import { createAdsServices } from './create-ads-services';

@@ -7,16 +7,15 @@ import {
   samePlayerScreenState,
   type LoopMode,
   type PlayerScreenState,
+  type AudioTrack,
+  TracksStatus,
 } from '../../audio';
 import { RouteNavigatorContext, RouteStack } from '../../app/navigation';
-import { appDefinitionSchema } from '../../app/config/app-definition-schema';
-import { createAppConfig } from '../../app/config/create-app-config';
-import { demoDefinition } from '../../app/config/test-definition';
-import { buildScreenLook } from '../../app/ui/theme/build-theme';
-import { StateHolder, type Patch } from '../../lib/state-holder';
-import type { AudioTrack } from '../audio-track';
+import { appDefinitionSchema, createAppConfig } from '../../app/config';
+import { demoDefinition } from '../../app/config/testing';
+import { buildScreenLook } from '../../app/ui';
+import { StateHolder, type Patch } from '../../lib';
 import type { TrackListConfig } from '../track-config';
-import { TracksStatus } from '../tracks-status';
 import { ListPanelAnimation, type FrameClock } from './list-panel-animation';
 import type { PlayerPageController } from './player-page';
 import { PlayerScreenContext, type PlayerScreen } from './player-screen-context';

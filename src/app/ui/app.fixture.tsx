@@ -1,13 +1,11 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { appDefinitionSchema } from '../config/app-definition-schema';
-import { createAppConfig } from '../config/create-app-config';
-import type { AppConfig } from '../config/records';
-import { demoDefinition, withValue } from '../config/test-definition';
-import { AppRoot, createAppRootState, NavigationGate, type NavigationListener } from '../navigation';
-import { compose } from '../startup/compose';
-import { fakePlatform, type FakePlatform } from '../../platform/fake-platform';
-import { screenPages } from './pages';
+import { appDefinitionSchema, createAppConfig, type AppConfig, type NavigationListener } from '../config';
+import { demoDefinition, withValue } from '../config/testing';
+import { NavigationGate } from '../navigation';
+import { AppView, compose, createAppRoot } from '../startup';
+import { screenPages } from '../startup/testing';
+import { fakePlatform, type FakePlatform } from '../../platform/testing';
 
 /** The demo configuration with edits at dotted paths (`undefined` deletes). */
 export function demoConfig(edits: Record<string, unknown> = {}): AppConfig {
@@ -47,8 +45,8 @@ export function renderApp(
     afterNavigate() {},
   };
   services.navigationGate.addListener(listener);
-  const root = createAppRootState(services, () => Promise.resolve(screenPages), launchHash);
+  const root = createAppRoot(services, launchHash, () => Promise.resolve(screenPages));
   const user = userEvent.setup();
-  const view = render(<AppRoot services={services} root={root} />);
+  const view = render(<AppView services={services} root={root} />);
   return { config, platform, services, root, user, offered, events, view };
 }

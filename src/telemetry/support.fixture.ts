@@ -1,7 +1,6 @@
 import type { AnalyticsSettings } from '../app/config';
-import { FakeAppLifecycle } from '../platform/app-lifecycle/fake-app-lifecycle';
-import type { LifecycleState } from '../platform/app-lifecycle/app-lifecycle';
-import { FakeHttp, type FakeAnswer } from '../platform/http-client/fake-http-client';
+import { FakeAppLifecycle, FakeHttp, type FakeAnswer } from '../platform/testing';
+import type { LifecycleState } from '../platform';
 import { AnalyticsClient, type ScheduleTimer } from './analytics-client';
 
 /** One-shot timers that run only when a test fires them. */

@@ -2,7 +2,7 @@
 // file store and worker, for the first player screen of the app definition, with one button per track.
 import { buildAppConfig } from '../../src/app/config/build-app-config';
 import type { AudioPlayerConfig } from '../../src/app/config/records';
-import { ActivePlayerTracker } from '../../src/app/navigation/active-player-tracker';
+import { ActivePlayerTracker } from '../../src/audio';
 import { createAudioHandlerRegistry, playerControllerServices } from '../../src/audio';
 import { setConsoleLogging } from '../../src/lib/log';
 import { webPlatform, webProfile } from '../../src/platform';

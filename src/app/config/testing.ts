@@ -1,0 +1,1 @@
+export { demoDefinition, withValue } from './definition.fixture';

@@ -1,0 +1,1 @@
+export { screenPages } from './pages';

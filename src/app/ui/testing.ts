@@ -1,0 +1,1 @@
+export { demoConfig, demoIds, renderApp } from './app.fixture';

@@ -1,0 +1,1 @@
+export { assetTrack, playerTestbed } from './player-services.fixture';
