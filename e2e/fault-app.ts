@@ -21,11 +21,15 @@ export const faultQueue = [
   { title: 'Last Light', artist: 'Fault Line', url: `${faultOrigin}/current/last-light.opus` },
 ] as const;
 
-/** The queue of the second player screen: a good track, a missing one, a slow one and a good one. */
+/**
+ * The queue of the second player screen: a good track, a missing one, a slow one, an HLS stream on the fault
+ * server whose later segments go missing, and a good one.
+ */
 export const chaosQueue = [
   { title: 'Night Train', artist: 'The Lanterns' },
   { title: 'Ember Glow (missing)', artist: 'Fault Line', url: `${chaosOrigin}/notFound/ember-glow.opus` },
   { title: 'Last Call (slow)', artist: 'Fault Line', url: `${chaosOrigin}/slowBody/last-call.opus` },
+  { title: 'Open Water (stream)', artist: 'Fault Line', url: `${faultOrigin}/segmentLost/open-water.m3u8` },
   { title: 'Ember Glow', artist: 'Mara Quill' },
 ] as const;
 

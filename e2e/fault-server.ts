@@ -18,7 +18,8 @@ export type Fault =
   | 'droppedAlways'
   | 'slowBody'
   | 'silentBody'
-  | 'noCors';
+  | 'noCors'
+  | 'segmentLost';
 
 const faults: readonly Fault[] = [
   'good',
@@ -31,6 +32,7 @@ const faults: readonly Fault[] = [
   'slowBody',
   'silentBody',
   'noCors',
+  'segmentLost',
 ];
 
 /** A demo track of about 14 s: long enough for a fault after its first seconds. */
@@ -77,6 +79,42 @@ function mp3ChangingRate(switchAtSeconds: number, totalSeconds: number): Buffer 
 
 const corruptTrack = mp3ChangingRate(3, 10);
 
+/** Seconds of each segment of the HLS stream, and its segments: the ones from `lostSegment` on never come. */
+const segmentSeconds = 6;
+const segmentCount = 10;
+export const lostSegment = 8;
+/** Where in the stream its good part ends, in seconds. */
+export const lostAtSeconds = lostSegment * segmentSeconds;
+/** One segment of packed MP3: silent 44.1 kHz frames, as the first part of the corrupt track is. */
+const goodSegment = mp3ChangingRate(segmentSeconds, segmentSeconds);
+
+/**
+ * The stream's one level. Its bandwidth lets hls.js fetch the whole stream ahead at once, so that it meets the
+ * lost segment while much of the good part is still to play: it asks again for about half a minute before it
+ * gives up, and the good part lasts longer than that.
+ */
+function multivariantPlaylist(name: string): string {
+  return ['#EXTM3U', '#EXT-X-STREAM-INF:BANDWIDTH=128000', `${name}-media.m3u8`, ''].join('\n');
+}
+
+/** An audio-only HLS media playlist of packed MP3 segments named `<name>-<n>.mp3` beside it. */
+function mediaPlaylist(name: string): string {
+  const segments = Array.from(
+    { length: segmentCount },
+    (_, n) => `#EXTINF:${segmentSeconds.toFixed(3)},\n${name}-${n}.mp3`,
+  );
+  return [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${segmentSeconds}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    ...segments,
+    '#EXT-X-ENDLIST',
+    '',
+  ].join('\n');
+}
+
 const corsHeaders = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Expose-Headers': 'Content-Range, Content-Length, Accept-Ranges',
@@ -117,7 +155,46 @@ function sendBody(
     .end(body.subarray(start, end + 1));
 }
 
-function handle(req: IncomingMessage, res: ServerResponse, current: Fault): void {
+/** While the lost segments are held, their requests wait here; `segmentLost = true` answers them 404. */
+interface SegmentGate {
+  lost: boolean;
+  readonly waiting: Set<ServerResponse>;
+}
+
+function answerLost(res: ServerResponse): void {
+  if (!res.destroyed) res.writeHead(404, { ...corsHeaders, 'Content-Type': 'text/plain' }).end('not found');
+}
+
+/**
+ * An HLS stream (`<name>.m3u8`) whose first segments play and whose later ones are missing. A request for a
+ * missing segment waits until the test says the segment is lost (so that the loss comes after the track has
+ * started playing, however slow the machine), then gets 404, as does every later request for it.
+ */
+function sendSegmentLost(req: IncomingMessage, res: ServerResponse, gate: SegmentGate): void {
+  const file = new URL(req.url ?? '/', 'http://127.0.0.1').pathname.split('/').pop() ?? '';
+  const playlist = /^(.+?)(-media)?\.m3u8$/.exec(file);
+  if (playlist) {
+    const name = playlist[1] ?? 'stream';
+    res
+      .writeHead(200, { ...corsHeaders, 'Content-Type': 'application/vnd.apple.mpegurl' })
+      .end(playlist[2] ? mediaPlaylist(name) : multivariantPlaylist(name));
+    return;
+  }
+  const segment = /-(\d+)\.mp3$/.exec(file);
+  const n = segment ? Number(segment[1]) : segmentCount;
+  if (n < lostSegment) {
+    sendBody(req, res, goodSegment, corsHeaders, 'audio/mpeg');
+    return;
+  }
+  if (n >= segmentCount || gate.lost) {
+    answerLost(res);
+    return;
+  }
+  gate.waiting.add(res);
+  res.on('close', () => gate.waiting.delete(res));
+}
+
+function handle(req: IncomingMessage, res: ServerResponse, current: Fault, gate: SegmentGate): void {
   const fault = faultOf(req.url ?? '/', current);
   if (req.method === 'OPTIONS') {
     res.writeHead(204, { ...corsHeaders, 'Access-Control-Allow-Headers': 'Range' }).end();
@@ -188,6 +265,9 @@ function handle(req: IncomingMessage, res: ServerResponse, current: Fault): void
       res.on('close', () => clearInterval(timer));
       return;
     }
+    case 'segmentLost':
+      sendSegmentLost(req, res, gate);
+      return;
     case 'silentBody':
       // The headers come, the body never does: the connection stays open until the client goes.
       res.writeHead(200, {
@@ -209,6 +289,12 @@ export interface FaultServer {
   /** Paths asked for, in order (OPTIONS excluded). */
   readonly requests: string[];
   url(fault: Fault, name?: string): string;
+  /**
+   * Whether the missing segments of the `segmentLost` stream are answered (404) or held. Held by default;
+   * setting it true answers the requests that wait.
+   */
+  segmentLost: boolean;
+  /** Closes the server and every connection it holds open, answered or not. */
   close(): Promise<void>;
 }
 
@@ -216,9 +302,10 @@ export interface FaultServer {
 export function startFaultServer(port: number): Promise<FaultServer> {
   const requests: string[] = [];
   const state: { fault: Fault } = { fault: 'good' };
+  const gate: SegmentGate = { lost: false, waiting: new Set() };
   const server: Server = createServer((req, res) => {
     if (req.method !== 'OPTIONS') requests.push(`${req.url ?? '/'} ${req.headers.range ?? ''}`.trim());
-    handle(req, res, state.fault);
+    handle(req, res, state.fault, gate);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -236,10 +323,21 @@ export function startFaultServer(port: number): Promise<FaultServer> {
           state.fault = fault;
         },
         url: (fault, name = 'track.opus') => `${origin}/${fault}/${name}`,
+        get segmentLost() {
+          return gate.lost;
+        },
+        set segmentLost(lost: boolean) {
+          gate.lost = lost;
+          if (!lost) return;
+          for (const res of gate.waiting) answerLost(res);
+          gate.waiting.clear();
+        },
         close: () =>
           new Promise<void>((done) => {
-            server.closeAllConnections();
+            // Stop taking connections first, then drop the open ones: a held or endless body must not keep
+            // the close waiting, since a retried suite starts its server again on the same port.
             server.close(() => done());
+            server.closeAllConnections();
           }),
       });
     });

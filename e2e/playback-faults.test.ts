@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { faultAppOrigin, faultQueue, faultServerPort } from './fault-app';
-import { startFaultServer, type Fault, type FaultServer } from './fault-server';
-import { morning, player, secondsOf } from './player-helpers';
+import { chaosQueue, faultAppOrigin, faultQueue, faultServerPort } from './fault-app';
+import { lostAtSeconds, lostSegment, startFaultServer, type Fault, type FaultServer } from './fault-server';
+import { evening, morning, player, secondsOf, type DemoPlayer } from './player-helpers';
 import { openCard, startApp } from './pwa-helpers';
 
 test.use({ baseURL: faultAppOrigin });
@@ -27,7 +27,12 @@ interface Watched {
 }
 
 /** Opens the fault screen with `fault` behind its network tracks, watching for uncaught errors and log lines. */
-async function openFaultScreen(page: Page, fault: Fault, device = 'web'): Promise<Watched> {
+async function openFaultScreen(
+  page: Page,
+  fault: Fault,
+  device = 'web',
+  screen: DemoPlayer = morning,
+): Promise<Watched> {
   server.fault = fault;
   server.requests.length = 0;
   const pageErrors: string[] = [];
@@ -35,8 +40,8 @@ async function openFaultScreen(page: Page, fault: Fault, device = 'web'): Promis
   page.on('pageerror', (error) => pageErrors.push(error.message));
   page.on('console', (message) => logLines.push(message.text()));
   await startApp(page, `/?device=${device}&debug=1`);
-  await openCard(page, morning.title);
-  return { view: player(page, morning), pageErrors, logLines };
+  await openCard(page, screen.title);
+  return { view: player(page, screen), pageErrors, logLines };
 }
 
 const session = (page: Page) =>
@@ -197,6 +202,84 @@ test.describe('the start track', () => {
     await view.play.click();
     await expect(view.pause).toBeVisible({ timeout: 2_000 });
     await expectPlaying(page, view, first, 24_000);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
+test.describe('an HLS stream played through hls.js', () => {
+  // The second screen of the fault app holds the stream, between a slow track and a good one.
+  const streamScreen: DemoPlayer = {
+    ...evening,
+    tracks: chaosQueue.map((t) => [t.title, t.artist] as const),
+  };
+  const streamIndex = chaosQueue.findIndex((track) => 'url' in track && track.url.endsWith('.m3u8'));
+  const stream = chaosQueue[streamIndex]?.title ?? '';
+  const after = chaosQueue[streamIndex + 1]?.title ?? '';
+  /** Requests for the stream's segments that the server answers 404 (those past its good part). */
+  const lostRequests = () =>
+    server.requests.filter((request) => /open-water-(\d+)\.mp3/.exec(request)?.[1] === `${lostSegment}`)
+      .length;
+
+  test('a segment lost after the stream has started playing stops it with the message, and Next plays on', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    server.segmentLost = false;
+    // Chromium plays HLS itself; a browser that cannot is what makes the engine reach for hls.js. The page's
+    // audio elements are kept to see which way the stream went.
+    await page.addInitScript(() => {
+      const canPlayType = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (this: HTMLMediaElement, type: string) {
+        return /mpegurl/i.test(type) ? '' : canPlayType.call(this, type);
+      };
+      const elements: HTMLAudioElement[] = [];
+      Reflect.set(window, '__audioElements', elements);
+      const NativeAudio = window.Audio;
+      const KeptAudio = function (src?: string) {
+        const element = new NativeAudio(src);
+        elements.push(element);
+        return element;
+      } as unknown as typeof Audio;
+      KeptAudio.prototype = NativeAudio.prototype;
+      window.Audio = KeptAudio;
+    });
+    const { view, pageErrors } = await openFaultScreen(page, 'good', 'web', streamScreen);
+    await pickTrack(view, streamIndex);
+    await expect(view.title).toHaveText(stream);
+    await view.play.click();
+    await expectPlaying(page, view, stream);
+    // Through Media Source Extensions (hls.js), not a playlist URL given to the element.
+    const elements = () =>
+      page.evaluate(() =>
+        (Reflect.get(window, '__audioElements') as HTMLAudioElement[]).map(({ src, paused }) => ({
+          src,
+          paused,
+        })),
+      );
+    expect((await elements()).some(({ src }) => src.startsWith('blob:'))).toBe(true);
+    await expect.poll(() => elapsedSeconds(view), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+
+    // From here hls.js gets 404 for the lost segment on every try, while the good part goes on playing.
+    server.segmentLost = true;
+    await expect.poll(() => lostRequests(), { timeout: 30_000 }).toBeGreaterThanOrEqual(1);
+    await expect(view.pause).toBeVisible();
+    await expectStoppedWithMessage(page, view, stream, 60_000);
+    // hls.js tried again before it gave up, and no more once it had.
+    const tries = lostRequests();
+    expect(tries).toBeGreaterThan(1);
+    // It stopped on hls.js giving up, with audio still to play: not on running out of data.
+    const frozenAt = await elapsedSeconds(view);
+    expect(frozenAt).toBeGreaterThanOrEqual(2);
+    expect(frozenAt).toBeLessThan(lostAtSeconds - 2);
+    await page.waitForTimeout(1_500);
+    expect(await elapsedSeconds(view)).toBe(frozenAt);
+    expect(lostRequests()).toBe(tries);
+    await expect.poll(() => session(page)).toEqual({ title: stream, state: 'paused' });
+    expect((await elements()).every(({ paused }) => paused)).toBe(true);
+
+    await expect(page.getByTestId('player-error-bar')).toHaveCount(0, { timeout: 10_000 });
+    await view.next.click();
+    await expectPlaying(page, view, after);
     expect(pageErrors).toEqual([]);
   });
 });
