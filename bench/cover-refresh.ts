@@ -1,9 +1,19 @@
+import { register } from 'node:module';
 import { performance } from 'node:perf_hooks';
-import { PlayerController } from '../src/audio/player-controller';
-import { assetTrack, playerTestbed } from '../src/audio/player-services.fixture';
-import { id3v23Tag, joinBytes, mpegAudio, pictureBytes } from '../src/audio/cover-art/audio-files.fixture';
-import { setDebugPrintHook } from '../src/lib/debug-print';
 import type { BackgroundWorker, WorkerTask } from '../src/platform/worker/background-worker';
+
+// The app's modules read the bundler's `import.meta.env`, which Node has not got: outside a build they run as in
+// production. Registered before the app's modules are imported below.
+register(
+  `data:text/javascript,${encodeURIComponent(
+    "export async function load(url, context, next) { const result = await next(url, context); if (!url.includes('/src/') || result.source == null) return result; const source = String(result.source).replaceAll('import.meta.env.MODE', JSON.stringify('production')); return { ...result, source }; }",
+  )}`,
+);
+const { PlayerController } = await import('../src/audio/player-controller');
+const { assetTrack, playerTestbed } = await import('../src/audio/player-services.fixture');
+const { id3v23Tag, joinBytes, mpegAudio, pictureBytes } =
+  await import('../src/audio/cover-art/audio-files.fixture');
+const { setDebugPrintHook } = await import('../src/lib/debug-print');
 
 // Main-thread time of one cover refresh (from a track change to `imageChanged`), with the tag read off the main
 // thread by a worker stand-in that answers after 20 ms. Baseline: the copy of the whole track that handing a
