@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearLog, recentLogLines, setDebugPrintHook } from '../lib';
+import { describe, expect, it } from 'vitest';
+import { recentLogLines } from '../lib';
 import { FakeAppLifecycle, FakePlaybackMemory } from '../platform/testing';
 import type { AudioTrack } from './audio-track';
 import { FakeAudioClock } from './fake-audio-clock';
@@ -7,6 +7,7 @@ import { PlaybackResume } from './playback-resume';
 import { PlayerController } from './player-controller';
 import { decodeRememberedPlayback, encodeRememberedPlayback } from './resume-rules';
 import { assetTrack, playerTestbed } from './player-services.fixture';
+import { settle, withQuietFakeTimers } from './quiet-fake-timers.fixture';
 
 const tracks: readonly AudioTrack[] = ['one.opus', 'two.opus', 'three.opus'].map((key, i) =>
   assetTrack(`s/${key}`, `Track ${i + 1}`),
@@ -15,20 +16,7 @@ const idOf = (i: number) => tracks[i]?.id ?? '';
 const appKey = 'com.tunewell.test';
 const keyOf = (screenId: string) => `${appKey}:${screenId}`;
 
-let restorePrint: ((line: string) => void) | undefined;
-beforeEach(() => {
-  vi.useFakeTimers();
-  clearLog();
-  restorePrint = setDebugPrintHook(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  if (restorePrint) setDebugPrintHook(restorePrint);
-});
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
-}
+withQuietFakeTimers();
 
 class ScreenController extends PlayerController {
   /** What track loading does: the tracks, the first one selected, then the remembered place. */

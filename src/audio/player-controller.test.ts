@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearLog, recentLogLines, setDebugPrintHook } from '../lib';
+import { describe, expect, it, vi } from 'vitest';
+import { recentLogLines } from '../lib';
 import type { BackgroundWorker, WorkerTask } from '../platform';
 import type { AudioTrack } from './audio-track';
 import { id3v23Tag, joinBytes, mpegAudio, pictureBytes } from './cover-art/audio-files.fixture';
 import { PlayerController } from './player-controller';
 import type { PlayerScreenState } from './player-screen-state';
 import { assetTrack, playerTestbed, testDefaultIcon } from './player-services.fixture';
+import { settle, withQuietFakeTimers } from './quiet-fake-timers.fixture';
 
 const keys = ['s/one.mp3', 's/two.mp3', 's/three.mp3'];
 const pictures = [pictureBytes(40, 1), pictureBytes(50, 2), pictureBytes(60, 3)];
@@ -18,21 +19,7 @@ const audioFiles: Record<string, Uint8Array> = {
 const tracks: readonly AudioTrack[] = keys.map((key, i) => assetTrack(key, `Track ${i + 1}`));
 const uri = (i: number) => tracks[i]?.id ?? '';
 
-let restorePrint: ((line: string) => void) | undefined;
-beforeEach(() => {
-  vi.useFakeTimers();
-  clearLog();
-  restorePrint = setDebugPrintHook(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  if (restorePrint) setDebugPrintHook(restorePrint);
-});
-
-/** Lets every pending promise chain and zero-delay timer run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
-}
+withQuietFakeTimers();
 
 /** A controller with its screen's tracks in place, as track loading leaves them. */
 class ScreenController extends PlayerController {

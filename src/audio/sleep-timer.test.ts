@@ -1,28 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugPrintHook } from '../lib';
+import { describe, expect, it } from 'vitest';
 import type { AudioTrack } from './audio-track';
 import { FakeAudioClock } from './fake-audio-clock';
 import { PlayerController } from './player-controller';
 import { sleepFadeMs, SleepTimer, type SleepTimerChoice } from './sleep-timer';
 import { assetTrack, playerTestbed } from './player-services.fixture';
+import { settle, withQuietFakeTimers } from './quiet-fake-timers.fixture';
 
 const tracks: readonly AudioTrack[] = ['one.opus', 'two.opus'].map((key) => assetTrack(`s/${key}`));
 const minutes = (n: number): SleepTimerChoice => ({ kind: 'minutes', minutes: n });
 const endOfTrack: SleepTimerChoice = { kind: 'endOfTrack' };
 
-let restorePrint: ((line: string) => void) | undefined;
-beforeEach(() => {
-  vi.useFakeTimers();
-  restorePrint = setDebugPrintHook(() => undefined);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  if (restorePrint) setDebugPrintHook(restorePrint);
-});
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0);
-}
+withQuietFakeTimers();
 
 class ScreenController extends PlayerController {
   showTracks(screenTracks: readonly AudioTrack[]): void {
