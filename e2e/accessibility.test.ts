@@ -7,6 +7,15 @@ import { closeAdIfShown, openCard, startApp, topPage } from './pwa-helpers';
 
 /** Serious and critical axe violations of what is on screen now, as readable lines. */
 async function seriousViolations(page: Page, what: string): Promise<string[]> {
+  // Contrast is measured on the colours on screen: a page still fading in reads as faint text.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   // The Terms page frames a site of its own, which is not ours to check.
   const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
   return results.violations
