@@ -279,6 +279,9 @@ test('with reduced motion nothing but progress indicators animates', async ({ pa
       .flatMap((a) => {
         const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
         if (!(target instanceof Element) || target.closest('[role=progressbar]')) return [];
+        // Reduced motion shortens every transition to 1 ms, so that their end events still come: such a
+        // transition caught in its one millisecond moves nothing.
+        if (Number(a.effect?.getComputedTiming().duration) <= 1) return [];
         const name =
           a instanceof CSSAnimation
             ? a.animationName
