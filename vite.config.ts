@@ -46,7 +46,10 @@ export default defineConfig({
       },
     }),
     // The screens' code is asked for by the splash; preloaded, it arrives beside the entry instead of after it.
-    preloadChunkPlugin({ moduleSuffix: 'src/app/ui/pages.tsx' }),
+    preloadChunkPlugin({ moduleSuffix: 'src/app/startup/pages.tsx' }),
+    // So is the player's audio code, kept out of the entry: it is fetched beside it and runs at the first Play.
+    preloadChunkPlugin({ moduleSuffix: 'src/audio/audio-service.ts' }),
+    preloadChunkPlugin({ moduleSuffix: 'src/platform/web-audio-stack.ts' }),
     appDefinitionPlugin({ appDir, transformHtml: (html, definition) => splashHtml(html, definition) }),
     previewTestPages(),
     firstPaintPlugin({ appDir }),

@@ -1,13 +1,12 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { log, type ErrorInfo } from '../lib';
-import {
-  startAudioService,
-  type AudioHandlerRegistryApi,
-  type AudioPlatform,
-  type HandOverRequest,
-  type HandOverResult,
-  type PlaybackSession,
-  type StartAudioService,
+import type {
+  AudioHandlerRegistryApi,
+  AudioPlatform,
+  HandOverRequest,
+  HandOverResult,
+  PlaybackSession,
+  StartAudioService,
 } from './audio-service';
 import type { AudioHandler } from './audio-handler';
 
@@ -97,14 +96,19 @@ export class AudioHandlerRegistry implements AudioHandlerRegistryApi {
   }
 }
 
-/** The registry of a running app: hand-overs start handlers on `platform`. */
+/**
+ * The registry of a running app: hand-overs start handlers on `platform`. The handler's code is fetched at the
+ * first hand-over (the page preloads it), so the first screens do not wait for it; a fetch that fails fails that
+ * start like any other start error.
+ */
 export function createAudioHandlerRegistry(
   platform: AudioPlatform,
   applicationId: string,
 ): AudioHandlerRegistry {
-  return new AudioHandlerRegistry((tracker, startIndex, tracks, startPositionMs) =>
-    startAudioService(platform, applicationId, tracker, startIndex, tracks, startPositionMs),
-  );
+  return new AudioHandlerRegistry(async (tracker, startIndex, tracks, startPositionMs) => {
+    const { startAudioService } = await import('./audio-service');
+    return startAudioService(platform, applicationId, tracker, startIndex, tracks, startPositionMs);
+  });
 }
 
 /** The hand-over the player controller runs when a track is started on a screen. */

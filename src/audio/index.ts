@@ -47,11 +47,8 @@ export {
   type PlayerScreenState,
 } from './player-screen-state';
 export { loopModeOf, repeatModeOf, type LoopMode } from './loop-mode';
-export {
-  PlayerController,
-  playerControllerServices,
-  type PlayerControllerServices,
-} from './player-controller';
+export { PlayerController } from './player-controller';
+export { playerControllerServices, type PlayerControllerServices } from './player-controller-services';
 export * from './cover-art';
 export {
   SleepTimer,

@@ -1,43 +1,23 @@
 import { combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
 import type { ActivePlayerTracker } from './active-player-tracker';
 import { debugPrint, type ErrorInfo, log, StateHolder, type Patch, type ReadableState } from '../lib';
-import type { Platform } from '../platform';
 // The track record's own file, not the tracks folder's index: that index also exports the track-list
 // controller, which derives from this class.
 import type { AudioTrack } from './audio-track';
 import { ActivePlayerStatus } from './active-player-status';
 import type { AudioHandlerRegistryApi } from './audio-service';
-import { CoverArtLoader, type CoverArtServices } from './cover-art/cover-art-loader';
+import { CoverArtLoader } from './cover-art/cover-art-loader';
 import { loopModeOf, repeatModeOf, type LoopMode } from './loop-mode';
 import { PlayerCoverArt } from './player-cover-art';
 import type { AudioHandler } from './audio-handler';
-import type { PlaybackResumeApi } from './playback-resume';
 import {
   initialPlayerScreenState,
   samePlayerScreenState,
   type PlayerScreenState,
 } from './player-screen-state';
+import type { PlayerControllerServices } from './player-controller-services';
 
-/** The process-wide objects every player controller works with. */
-export interface PlayerControllerServices {
-  readonly registry: AudioHandlerRegistryApi;
-  readonly coverArt: CoverArtServices;
-  /** Where each screen stopped; absent when the app does not resume playback. */
-  readonly playbackResume?: PlaybackResumeApi;
-}
-
-/** The player services of a running app: the registry and the platform's assets, files and worker. */
-export function playerControllerServices(
-  platform: Pick<Platform, 'assetBundle' | 'fileStore' | 'worker'>,
-  registry: AudioHandlerRegistryApi,
-  playbackResume?: PlaybackResumeApi,
-): PlayerControllerServices {
-  return {
-    registry,
-    coverArt: { assets: platform.assetBundle, fileStore: platform.fileStore, worker: platform.worker },
-    ...(playbackResume ? { playbackResume } : {}),
-  };
-}
+export type { PlayerControllerServices };
 
 type SubscriptionKind = 'tracker' | 'mirror' | 'playing' | 'duration' | 'position' | 'errors' | 'coverArt';
 

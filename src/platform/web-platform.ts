@@ -5,12 +5,11 @@ import { DebugAnalyticsSdk } from './analytics-sdk/debug-analytics-sdk';
 import { WebAnalyticsSdk } from './analytics-sdk/web-analytics-sdk';
 import { WebAppLifecycle } from './app-lifecycle/web-app-lifecycle';
 import { WebAssetBundle } from './asset-bundle/web-asset-bundle';
-import { HtmlAudioEngineFactory } from './audio-engine/html-audio-engine';
-import { WebMediaSessionService } from './media-session/web-media-session';
 import { OpfsFileStore } from './file-store/opfs-file-store';
 import { SentryCrashReporter } from './crash-reporter/sentry-crash-reporter';
 import type { DeviceProfile } from './device-profile';
 import { WebDeviceInfo } from './device-info/web-device-info';
+import { lazyAudioStack } from './lazy-audio-stack';
 import { FetchHttpClientFactory } from './http-client/fetch-http-client';
 import { WebPermissions } from './permissions/web-permissions';
 import type { Platform } from './platform';
@@ -48,6 +47,15 @@ function noWorkerScript(): Worker {
 export function webPlatform(profile: DeviceProfile, options: WebPlatformOptions = {}): Platform {
   const assetBundle = new WebAssetBundle();
   const fileStore = new OpfsFileStore();
+  // The engine and the media session are the player's alone: their code stays out of what the first screens wait
+  // for, and comes when the first player starts (the page preloads it while the splash shows).
+  const audio = lazyAudioStack(async () => {
+    const stack = await import('./web-audio-stack');
+    return {
+      audioEngines: new stack.HtmlAudioEngineFactory(assetBundle),
+      mediaSession: new stack.WebMediaSessionService(fileStore),
+    };
+  });
   return {
     deviceInfo: new WebDeviceInfo(profile),
     preferences: new WebPreferences(),
@@ -61,8 +69,8 @@ export function webPlatform(profile: DeviceProfile, options: WebPlatformOptions 
     analyticsSdk: profile.platform === 'web' ? new WebAnalyticsSdk() : new DebugAnalyticsSdk(log),
     permissions: new WebPermissions(),
     assetBundle,
-    audioEngines: new HtmlAudioEngineFactory(assetBundle),
-    mediaSession: new WebMediaSessionService(fileStore),
+    audioEngines: audio.audioEngines,
+    mediaSession: audio.mediaSession,
     fileStore,
     worker: new ModuleWorker(options.createWorker ?? noWorkerScript),
     systemUi: new WebSystemUi(),

@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { morning, openDashboard, openPlayer } from './player-helpers';
+
+const startErrorText = 'An error has occurred while initializing audio handler.';
+
+// The player's audio code comes in chunks of its own, fetched beside the entry and run at the first Play. A chunk
+// that never arrives (a dropped link on a first visit) must fail that Play as a start error the user can see,
+// with the rest of the app going on.
+for (const chunk of [
+  { what: "the handler's code", file: /\/assets\/audio-service-[^/]+\.js$/ },
+  { what: "the engine's and media session's code", file: /\/assets\/web-audio-stack-[^/]+\.js$/ },
+]) {
+  test(`Play without ${chunk.what} shows the start error and leaves the app usable`, async ({ page }) => {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    let refused = 0;
+    await page.route(chunk.file, (route) => {
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    await openDashboard(page);
+    const view = await openPlayer(page, morning);
+    await view.play.click();
+
+    await expect(page.getByTestId('player-error-bar')).toHaveText(startErrorText);
+    await expect(view.play).toBeVisible();
+    expect(refused).toBeGreaterThan(0);
+
+    await page.goBack();
+    await expect(page.locator('[data-scroll-key="dashboard"]')).toBeVisible();
+    expect(pageErrors).toEqual([]);
+  });
+}
