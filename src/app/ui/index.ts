@@ -13,3 +13,4 @@ export { useAppBarItems, useAboutItem, aboutRouteName } from './use-app-bar-item
 export { actionIcon } from './action-icons';
 export { openExternalUrl } from './open-external-url';
 export * from './theme';
+export { LazyDialog, LazyDrawer, LazyMenu, LazyMenuItem, LazyTooltip } from './lazy-overlays';

@@ -1,11 +1,11 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { LazyDrawer as Drawer } from './lazy-overlays';
 import { withOpacity } from '../../lib';
 import type { DrawerConfig } from '../config';
 import { useAppConfig, useAppServices, useBackInterception, useRouteNavigator } from '../navigation';

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { LazyDialog as Dialog } from '../../app/ui';
 import { useId } from 'react';
 import { useBackInterception } from '../../app/navigation';
 import { keyboardSeekMs } from './keyboard-shortcuts';

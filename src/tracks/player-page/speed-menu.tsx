@@ -1,7 +1,5 @@
 import Button from '@mui/material/Button';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
+import { LazyMenu as Menu, LazyMenuItem as MenuItem, LazyTooltip as Tooltip } from '../../app/ui';
 import { memo, useState } from 'react';
 import { useBackInterception } from '../../app/navigation';
 import { usePlayerScreen } from './player-screen-context';
