@@ -9,7 +9,7 @@ import {
   bundleBudgetsKb,
   grownModules,
   gzipKb,
-  onDemandChunk,
+  onDemandFiles,
   recordOf,
   type BuiltChunk,
   type ModuleRecord,
@@ -52,6 +52,8 @@ beforeAll(async () => {
       fileName: chunk.fileName,
       name: chunk.name,
       isEntry: chunk.isEntry,
+      imports: chunk.imports,
+      dynamicImports: chunk.dynamicImports,
       modules: Object.fromEntries(Object.entries(chunk.modules).map(([id, m]) => [id, m.renderedLength])),
     }));
   const now = recordOf(chunks, root);
@@ -99,8 +101,10 @@ describe('the production build', () => {
   });
 
   it(`keeps the JS of a dashboard + player visit within ${bundleBudgetsKb.visit} KB gzip`, () => {
+    const onDemand = onDemandFiles(chunks);
+    // Files outside the app's own chunk graph (the background worker's script) count too.
     const visit = filesUnder(outDir).filter(
-      (file) => file.startsWith('assets/') && file.endsWith('.js') && !onDemandChunk.test(file),
+      (file) => file.startsWith('assets/') && file.endsWith('.js') && !onDemand.has(file),
     );
     const sizes = visit.map((file) => ({ file, kb: gzipKb(path.join(outDir, file)) }));
     const total = sizes.reduce((sum, s) => sum + s.kb, 0);
