@@ -31,3 +31,44 @@ for (const chunk of [
     expect(pageErrors).toEqual([]);
   });
 }
+
+// Menus, the dialog, the drawer and tooltips fetch their code the first time they are wanted.
+test('a menu whose code cannot be fetched stays closed, and its button can be used again', async ({
+  page,
+}) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.route(/\/assets\/Menu-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await openDashboard(page);
+  const view = await openPlayer(page, morning);
+
+  await view.speed.click();
+  await expect(view.speed).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(view.speed).toBeEnabled();
+  await view.play.click();
+  await expect(view.pause).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('the speed menu and its tooltip fetch their code at their first use, and work', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('response', (response) => {
+    const name = /\/assets\/(Menu|Tooltip)-[^/]+\.js$/.exec(response.url())?.[1];
+    if (name) fetched.push(name);
+  });
+  await openDashboard(page);
+  const view = await openPlayer(page, morning);
+  await view.play.click();
+  await expect(view.pause).toBeVisible();
+  expect(fetched).toEqual([]);
+
+  await view.speed.hover();
+  await page.mouse.move(0, 0);
+  await view.speed.hover();
+  await expect(page.getByRole('tooltip', { name: 'Change playback speed' })).toBeVisible();
+  await view.speed.click();
+  await page.getByRole('menuitem', { name: '1.5x' }).click();
+  await expect(view.speed).toHaveText('1.5x');
+  expect(fetched.sort()).toEqual(['Menu', 'Tooltip']);
+});
