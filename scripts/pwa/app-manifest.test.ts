@@ -64,6 +64,7 @@ describe('icons', () => {
       'icons/icon-192.png',
       'icons/icon-512.png',
       'icons/icon-maskable-512.png',
+      'icons/tab-icon-48.png',
     ]);
     for (const icon of icons) {
       const size = Number(/(\d+)\.png$/.exec(icon.fileName)?.[1]);
@@ -118,6 +119,20 @@ describe('iconLinks', () => {
     expect(out).toContain('<link rel="icon" type="image/png" sizes="192x192" href="icons/icon-192.png" />');
     expect(out).toContain('<link rel="apple-touch-icon" href="icons/icon-192.png" />');
     expect(out.indexOf('rel="icon"')).toBeLessThan(out.indexOf('</head>'));
+  });
+
+  it('gives the tab the small tab icon and the home screen a home-screen size, and lists no tab icon', () => {
+    const icons = ['icons/icon-192.png', 'icons/icon-512.png', 'icons/tab-icon-48.png'].map((fileName) => ({
+      fileName,
+      bytes: new Uint8Array(),
+    }));
+    const out = iconLinks(html, icons);
+    expect(out).toContain('<link rel="icon" type="image/png" sizes="48x48" href="icons/tab-icon-48.png" />');
+    expect(out).toContain('<link rel="apple-touch-icon" href="icons/icon-192.png" />');
+    expect(appManifest(definition(), icons).icons.map((icon) => icon.src)).toEqual([
+      'icons/icon-192.png',
+      'icons/icon-512.png',
+    ]);
   });
 
   it('leaves the page alone when the build made no icon', () => {

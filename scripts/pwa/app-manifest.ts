@@ -41,6 +41,12 @@ export interface IconFile {
 
 /** Sizes installers ask for: 192 for the home screen, 512 for splash screens and stores. */
 export const iconSizes = [192, 512] as const;
+/**
+ * The browser tab's icon: drawn at 16 to 32 px, so 48 stays sharp on dense screens. A home-screen size would
+ * cost a slow link tens of kilobytes each time the browser asks for the tab's icon again.
+ */
+export const tabIconFileName = 'icons/tab-icon-48.png';
+const tabIconSize = 48;
 /** Launchers may mask away everything outside the central 80 % circle of a maskable icon. */
 const maskableSafeZone = 0.8;
 
@@ -141,6 +147,7 @@ export function renderIcons(definition: AppDefinition, appDir: string): IconFile
     fileName: `icons/icon-maskable-${maskableSize}.png`,
     bytes: encodePng(padOnColour(inner, maskableSize, background)),
   });
+  files.push({ fileName: tabIconFileName, bytes: encodePng(resizeSquare(source.image, crop, tabIconSize)) });
   return files;
 }
 
@@ -160,16 +167,18 @@ export function appManifest(definition: AppDefinition, icons: readonly IconFile[
     // The same colour as the page's theme-color, so the title bar does not change when the page loads.
     theme_color: manifestColour(scheme.background),
     background_color: manifestColour(scheme.background),
-    icons: icons.map((icon) => {
-      const maskable = icon.fileName.includes('maskable');
-      const size = /(\d+)\.png$/.exec(icon.fileName)?.[1] ?? '';
-      return {
-        src: icon.fileName,
-        sizes: `${size}x${size}`,
-        type: 'image/png',
-        purpose: maskable ? 'maskable' : 'any',
-      };
-    }),
+    icons: icons
+      .filter((icon) => icon.fileName !== tabIconFileName)
+      .map((icon) => {
+        const maskable = icon.fileName.includes('maskable');
+        const size = /(\d+)\.png$/.exec(icon.fileName)?.[1] ?? '';
+        return {
+          src: icon.fileName,
+          sizes: `${size}x${size}`,
+          type: 'image/png',
+          purpose: maskable ? 'maskable' : 'any',
+        };
+      }),
   };
 }
 
@@ -180,9 +189,10 @@ export function appManifest(definition: AppDefinition, icons: readonly IconFile[
 export function iconLinks(html: string, icons: readonly IconFile[]): string {
   const any = icons.find((icon) => /^icons\/icon-\d+\.png$/.test(icon.fileName));
   if (!any) return html;
-  const size = /(\d+)\.png$/.exec(any.fileName)?.[1] ?? '';
+  const tab = icons.find((icon) => icon.fileName === tabIconFileName) ?? any;
+  const size = /(\d+)\.png$/.exec(tab.fileName)?.[1] ?? '';
   const links =
-    `<link rel="icon" type="image/png" sizes="${size}x${size}" href="${any.fileName}" />\n` +
+    `<link rel="icon" type="image/png" sizes="${size}x${size}" href="${tab.fileName}" />\n` +
     `<link rel="apple-touch-icon" href="${any.fileName}" />\n`;
   return html.replace('</head>', `${links}</head>`);
 }
