@@ -6,7 +6,7 @@ import { lazyOverlay, lazyTooltip } from './lazy-overlays';
 
 interface PanelProps {
   readonly open?: boolean;
-  readonly onClose?: (event: object, reason: 'backdropClick') => void;
+  readonly onClose?: (event: object, reason: 'backdropClick' | 'escapeKeyDown') => void;
   readonly label: string;
 }
 
@@ -52,6 +52,24 @@ describe('an overlay fetched when it first opens', () => {
     await act(async () => settle.resolve?.({ default: Panel }));
     expect(screen.getByRole('dialog')).toHaveTextContent('Choices');
   });
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(document.body, { key: 'Escape' })],
+    ['a tap elsewhere', () => fireEvent.pointerDown(document.body)],
+  ])(
+    'is closed by %s while its code is on the way, and does not show when it arrives',
+    async (_what, turnAway) => {
+      const { load, settle } = deferredLoad<PanelProps>();
+      const Overlay = lazyOverlay('Panel', load);
+      render(<Opener Overlay={Overlay} />);
+      const opener = screen.getByRole('button', { name: 'Open' });
+      fireEvent.click(opener);
+      act(turnAway);
+      expect(opener).toHaveAttribute('aria-expanded', 'false');
+      await act(async () => settle.resolve?.({ default: Panel }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
 
   it('closes again when its code cannot be fetched, and fetches anew at the next opening', async () => {
     const { load, settle } = deferredLoad<PanelProps>();

@@ -39,7 +39,7 @@ function onDemand<P>(load: () => Promise<{ default: ComponentType<P> }>) {
 /** What an overlay's props share: whether it is open, and how it asks to close. */
 interface OverlayProps {
   readonly open?: boolean;
-  readonly onClose?: (event: object, reason: 'backdropClick') => void;
+  readonly onClose?: (event: object, reason: 'backdropClick' | 'escapeKeyDown') => void;
 }
 
 /**
@@ -60,17 +60,32 @@ export function lazyOverlay<P extends OverlayProps>(
     useEffect(() => {
       if (!open || code.loaded()) return;
       let live = true;
+      // While the code is on its way, Escape or a tap elsewhere closes the overlay, as they would once it shows:
+      // it must not appear after the user has already turned away from it.
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') onClose?.(event, 'escapeKeyDown');
+      };
+      const onPointer = (event: Event) => onClose?.(event, 'backdropClick');
+      document.addEventListener('keydown', onKey, true);
+      document.addEventListener('pointerdown', onPointer, true);
+      const stopListening = () => {
+        document.removeEventListener('keydown', onKey, true);
+        document.removeEventListener('pointerdown', onPointer, true);
+      };
       code.fetch().then(
         () => {
+          stopListening();
           if (live) setArrived((count) => count + 1);
         },
         (error: unknown) => {
+          stopListening();
           log(`${name} could not be fetched: ${String(error)}`);
           if (live) onClose?.({}, 'backdropClick');
         },
       );
       return () => {
         live = false;
+        stopListening();
       };
     }, [open, onClose]);
     const Overlay = code.loaded();
