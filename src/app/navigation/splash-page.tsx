@@ -71,6 +71,13 @@ export function SplashPage(props: SplashPageProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
   const ringRef = useRef<HTMLDivElement>(null);
+  // The page's own splash carries the picture inline: taking its address over saves the slow first visit a
+  // second download of the same picture.
+  const [imageSrc] = useState(
+    () =>
+      document.getElementById(bootSplashId)?.querySelector('img')?.getAttribute('src') ??
+      assetUrl(splash.image),
+  );
   const { width, height } = useElementSize(rootRef);
   const fit = splashFit(splash, width, height);
   const box = splashIndicatorBox(splash, width, height, fit);
@@ -121,7 +128,7 @@ export function SplashPage(props: SplashPageProps) {
       <img
         ref={imageRef}
         className="tw-splash-image"
-        src={assetUrl(splash.image)}
+        src={imageSrc}
         alt=""
         draggable={false}
         style={{ objectFit: fit }}
