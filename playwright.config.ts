@@ -18,6 +18,14 @@ const executablePath = findChromium(() => {
 const port = Number(process.env.E2E_PORT ?? 4310);
 const outDir = process.env.TUNEWELL_OUT_DIR ?? 'dist-e2e';
 
+// Ports Chromium refuses to load from (X11's 6000, SIP's 5060, IRC's 666x...). The suites' servers sit at fixed
+// offsets from E2E_PORT, so some bases put one of them on such a port: the browser is told to allow those.
+const refusedPorts = [
+  1719, 1720, 1723, 2049, 3659, 4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697,
+  10080,
+];
+const allowedPorts = refusedPorts.filter((p) => p >= port && p < port + 1000);
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
@@ -41,6 +49,7 @@ export default defineConfig({
         '--disable-sync',
         '--no-first-run',
         '--disable-quic',
+        ...(allowedPorts.length > 0 ? [`--explicitly-allowed-ports=${allowedPorts.join(',')}`] : []),
       ],
     },
   },

@@ -15,9 +15,9 @@ const renderCounter = `
   (() => {
     const components = new Set([0, 1, 11, 14, 15]);
     const performedWork = 1;
-    const tally = { commits: 0, rendered: 0, mounted: 0 };
+    const tally = { commits: 0, rendered: 0, mounted: 0, names: {} };
     window.__renders = tally;
-    window.__resetRenders = () => { tally.commits = 0; tally.rendered = 0; };
+    window.__resetRenders = () => { tally.commits = 0; tally.rendered = 0; tally.names = {}; };
     window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
       supportsFiber: true,
       renderers: new Map(),
@@ -34,7 +34,11 @@ const renderCounter = `
           const fiber = stack.pop();
           if (components.has(fiber.tag)) {
             mounted++;
-            if (fiber.alternate === null || (fiber.flags & performedWork) !== 0) rendered++;
+            if (fiber.alternate === null || (fiber.flags & performedWork) !== 0) {
+              rendered++;
+              const name = componentName(fiber);
+              tally.names[name] = (tally.names[name] || 0) + 1;
+            }
           }
           const visited = !(fiber.alternate && fiber.alternate.child === fiber.child);
           for (let child = fiber.child; child; child = child.sibling) {
@@ -47,6 +51,18 @@ const renderCounter = `
         tally.mounted = mounted;
       },
     };
+    // Production names are minified; the tag and the nearest host element's class still tell the parts apart.
+    function componentName(fiber) {
+      const type = fiber.type || {};
+      const own = type.displayName || type.name || (type.render && type.render.name) ||
+        (type.type && (type.type.displayName || type.type.name)) || '';
+      let host = fiber.child;
+      while (host && typeof host.type !== 'string') host = host.child;
+      const cls = host && host.memoizedProps && typeof host.memoizedProps.className === 'string'
+        ? host.memoizedProps.className.split(' ').find((c) => c.startsWith('Mui') || c.startsWith('tw-')) || ''
+        : '';
+      return fiber.tag + ':' + (own || '?') + (cls ? ' <' + cls + '>' : '');
+    }
     function countComponents(fiber) {
       let n = 0;
       const stack = [fiber];
@@ -66,6 +82,8 @@ interface Tally {
   commits: number;
   rendered: number;
   mounted: number;
+  /** Renders per component, keyed by fiber tag, name and the class of the element it draws. */
+  names: Record<string, number>;
 }
 
 async function playing(browser: Browser, origin: string): Promise<Tally> {
@@ -101,6 +119,10 @@ async function main(): Promise<void> {
       console.log(
         `run ${i + 1}: ${tally.commits} ticks, ${tally.rendered} components rendered, ${tally.mounted} mounted`,
       );
+      // BENCH_NAMES=1 says which components rendered, per tick.
+      if (process.env.BENCH_NAMES === '1')
+        for (const [name, count] of Object.entries(tally.names).sort((a, b) => b[1] - a[1]))
+          console.log(`  ${(count / tally.commits).toFixed(2)}  ${name}`);
     }
     const ok = report([
       {

@@ -203,3 +203,53 @@ test('a track that cannot be played shows the player error in a message bar', as
   // The bar goes 4 seconds after the last error state.
   await expect(bar).toBeHidden({ timeout: 12_000 });
 });
+
+test('the thumb, the fill and the spoken value follow the playing position and stay put on hover and focus', async ({
+  page,
+}) => {
+  const a = await openPlayer(page, morning);
+  await a.play.click();
+  await expect
+    .poll(async () => secondsOf(await a.elapsed.innerText()), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(3);
+  await a.pause.click();
+  await expect(a.play).toBeVisible();
+
+  /** Where the thumb and the fill are drawn, against the value the slider reports. */
+  const drawn = () =>
+    a.seek.evaluate((input) => {
+      const root = input.closest('.MuiSlider-root');
+      const rect = (selector: string) => root?.querySelector(selector)?.getBoundingClientRect();
+      const rail = rect('.MuiSlider-rail');
+      const thumb = rect('.MuiSlider-thumb');
+      const fill = rect('.MuiSlider-track');
+      const max = Number(input.getAttribute('aria-valuemax'));
+      const now = Number(input.getAttribute('aria-valuenow'));
+      return {
+        share: now / max,
+        thumbShare: rail && thumb ? (thumb.left + thumb.width / 2 - rail.left) / rail.width : NaN,
+        fillShare: rail && fill ? fill.width / rail.width : NaN,
+        now,
+        spoken: input.getAttribute('aria-valuetext'),
+      };
+    });
+  const paused = await drawn();
+  expect(paused.share).toBeGreaterThan(0.15);
+  expect(Math.abs(paused.thumbShare - paused.share)).toBeLessThan(0.01);
+  expect(Math.abs(paused.fillShare - paused.share)).toBeLessThan(0.01);
+  expect(paused.spoken).toBe(`${Math.floor(paused.now / 1000)} seconds of 14 seconds`);
+  expect(secondsOf(await a.elapsed.innerText())).toBe(Math.floor(paused.now / 1000));
+
+  // Hover and focus draw the slider again on their own: nothing moves back to an older place.
+  await a.seek.locator('xpath=..').hover();
+  await a.seek.focus();
+  await page.waitForTimeout(300);
+  expect(await drawn()).toEqual(paused);
+
+  await page.keyboard.press('Home');
+  await expect(a.elapsed).toHaveText('00:00');
+  const home = await drawn();
+  expect(home.now).toBe(0);
+  expect(Math.abs(home.thumbShare)).toBeLessThan(0.01);
+  expect(home.fillShare).toBeLessThan(0.01);
+});

@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { PlayerScreenState } from '../../audio';
 import type { Patch } from '../../lib';
@@ -12,10 +14,14 @@ import {
 } from './player-screen.fixture';
 import type { RegionName } from './use-region';
 
-function setup(prepare: (c: ScriptedController) => void = playingState) {
+function scripted(prepare: (c: ScriptedController) => void): ScriptedController {
   const controller = new ScriptedController();
   prepare(controller);
-  return renderPlayerScreen(<PlayerLayout />, controller);
+  return controller;
+}
+
+function setup(prepare: (c: ScriptedController) => void = playingState) {
+  return renderPlayerScreen(<PlayerLayout />, scripted(prepare));
 }
 
 function redrawnBy(patch: Patch<PlayerScreenState>, prepare?: (c: ScriptedController) => void): RegionName[] {
@@ -233,18 +239,18 @@ describe('transport', () => {
 });
 
 describe('speed menu', () => {
-  it('shows "2.0x" after choosing "2x"; entries are disabled on an inactive screen', () => {
+  it('shows "2.0x" after choosing "2x"; entries are disabled on an inactive screen', async () => {
     const { controller } = setup();
     const speed = screen.getByRole('button', { name: 'Change playback speed' });
     expect(speed).toHaveTextContent('1.0x');
     fireEvent.click(speed);
-    fireEvent.click(screen.getByRole('menuitem', { name: '2x' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: '2x' }));
     expect(controller.calls).toContainEqual(['setSpeed', 2]);
     expect(speed).toHaveTextContent('2.0x');
 
     act(() => controller.publish({ isActive: false }));
     fireEvent.click(speed);
-    const menu = screen.getByRole('menu');
+    const menu = await screen.findByRole('menu');
     const entries = within(menu).getAllByRole('menuitem');
     expect(entries.map((e) => e.textContent)).toEqual([
       '0.25x',
@@ -259,10 +265,24 @@ describe('speed menu', () => {
     for (const entry of entries) expect(entry).toHaveAttribute('aria-disabled', 'true');
   });
 
+  it('opens nothing when Escape comes before the menu has opened; the next tap opens it', async () => {
+    setup();
+    const speed = screen.getByRole('button', { name: 'Change playback speed' });
+    fireEvent.click(speed);
+    fireEvent.keyDown(speed, { key: 'Escape' });
+    for (let frame = 0; frame < 3; frame++)
+      await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(speed).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(speed);
+    expect(await screen.findByRole('menu')).toBeInTheDocument();
+    expect(speed).toHaveAttribute('aria-expanded', 'true');
+  });
+
   it('is closed by back, which then leaves the page alone', async () => {
     const { navigator } = setup();
     fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
-    expect(screen.getByRole('menu')).toBeInTheDocument();
+    expect(await screen.findByRole('menu')).toBeInTheDocument();
     expect(navigator.backGuardsAt(1)).toBe(1);
     act(() => {
       expect(navigator.takeBack()).toBe(true);
@@ -302,6 +322,82 @@ describe('seek bar', () => {
     expect(input).toHaveAttribute('aria-valuenow', '150000');
     act(() => controller.publish({ positionMs: 150_040 }));
     expect(input).toHaveAttribute('aria-valuenow', '150040');
+  });
+});
+
+describe('seek bar between renders', () => {
+  /** Everything the bar shows for its value and times, as the page has it now. */
+  function shownBar() {
+    const input = screen.getByRole<HTMLInputElement>('slider', { name: 'Seek' });
+    const root = input.closest<HTMLElement>('.MuiSlider-root');
+    const thumb = root?.querySelector<HTMLElement>('.MuiSlider-thumb');
+    const fill = root?.querySelector<HTMLElement>('.MuiSlider-track');
+    const elapsed = screen.getByTestId('elapsed-time');
+    const remaining = screen.getByTestId('remaining-time');
+    return {
+      thumb: { left: thumb?.style.left, right: thumb?.style.right },
+      fill: fill?.style.width,
+      value: input.value,
+      now: input.getAttribute('aria-valuenow'),
+      spoken: input.getAttribute('aria-valuetext'),
+      disabled: input.disabled,
+      elapsed: [elapsed.textContent, elapsed.getAttribute('aria-label')],
+      remaining: [remaining.textContent, remaining.getAttribute('aria-label')],
+    };
+  }
+
+  const rtl = (ui: ReactNode) => (
+    <ThemeProvider theme={(outer: Theme) => ({ ...outer, direction: 'rtl' as const })}>{ui}</ThemeProvider>
+  );
+  const ticks = (...positions: number[]) => positions.map((positionMs) => ({ positionMs }));
+
+  // Each case: the states published one by one while the screen is up, against the same states published before
+  // it was first drawn. What a screen shows must not depend on how many ticks it has lived through.
+  it.each<[string, Patch<PlayerScreenState>[], boolean]>([
+    ['ticks while playing', ticks(1_000, 1_250, 65_000, 65_400), false],
+    ['ticks, right to left', ticks(1_000, 65_000, 130_500), true],
+    ['a failure after ticks', [...ticks(20_000, 21_000), { positionMs: 0, durationMs: 0 }], false],
+    ['a length not known yet', [...ticks(3_000), { durationMs: 0 }, ...ticks(4_000)], false],
+    [
+      'the next track',
+      [...ticks(90_000), { nowPlaying: threeTracks[1], durationMs: 61_000, positionMs: 0 }],
+      false,
+    ],
+    ['an hour-long track', [{ durationMs: 3_723_000 }, ...ticks(3_600_000, 3_601_000)], false],
+    ['the screen going inactive', [...ticks(50_000), { isActive: false }], false],
+  ])('after %s it shows what a fresh screen shows', (_name, states, rightToLeft) => {
+    const ui = rightToLeft ? rtl(<PlayerLayout />) : <PlayerLayout />;
+    const live = renderPlayerScreen(ui, scripted(playingState));
+    for (const state of states) act(() => live.controller.publish(state));
+    const lived = shownBar();
+    live.view.unmount();
+    renderPlayerScreen(
+      ui,
+      scripted((c) => {
+        playingState(c);
+        for (const state of states) c.publish(state);
+      }),
+    );
+    expect(lived).toEqual(shownBar());
+  });
+
+  it('draws ticks after a key seek, focus and hover where a fresh screen would', () => {
+    const { controller } = setup();
+    const input = screen.getByRole('slider', { name: 'Seek' });
+    fireEvent.keyDown(input, { key: 'End' });
+    act(() => controller.publish({ positionMs: 199_000 }));
+    // Focus and hover render the slider on its own, with the value it was given last.
+    fireEvent.focus(input);
+    act(() => controller.publish({ positionMs: 30_000 }));
+    fireEvent.blur(input);
+    fireEvent.mouseOver(input.closest('.MuiSlider-thumb') ?? input);
+    const lived = shownBar();
+    cleanup();
+    setup((c) => {
+      playingState(c);
+      c.publish({ positionMs: 30_000 });
+    });
+    expect(lived).toEqual(shownBar());
   });
 });
 

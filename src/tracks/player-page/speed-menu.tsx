@@ -1,9 +1,10 @@
 import Button from '@mui/material/Button';
 import { LazyMenu as Menu, LazyMenuItem as MenuItem, LazyTooltip as Tooltip } from '../../app/ui';
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useBackInterception } from '../../app/navigation';
 import { usePlayerScreen } from './player-screen-context';
 import { speedRule } from './redraw-rules';
+import { afterNextPaint } from './after-next-paint';
 import { speedEntries, speedFaceText } from './speed-text';
 import { useRegion } from './use-region';
 
@@ -17,6 +18,29 @@ export const SpeedMenu = memo(function SpeedMenu() {
   const { holder, commands } = usePlayerScreen();
   const { isActive, speed } = useRegion(holder, 'speed', speedRule);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const pendingOpen = useRef<() => void>(undefined);
+  const cancelOpen = () => {
+    pendingOpen.current?.();
+    pendingOpen.current = undefined;
+  };
+  useEffect(() => () => pendingOpen.current?.(), []);
+  // Building the menu takes a while on a slow phone: the press paints first, and the menu opens in the task
+  // after that frame. Escape pressed in between means the menu is no longer wanted.
+  const openAfterPaint = (button: HTMLElement) => {
+    cancelOpen();
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key === 'Escape') cancelOpen();
+    };
+    document.addEventListener('keydown', onKey, true);
+    const cancelPaint = afterNextPaint(() => {
+      cancelOpen();
+      setAnchor(button);
+    });
+    pendingOpen.current = () => {
+      cancelPaint();
+      document.removeEventListener('keydown', onKey, true);
+    };
+  };
   const face = speedFaceText(speed);
   // Back closes the open menu and leaves the page where it is.
   useBackInterception(anchor !== null, () => setAnchor(null));
@@ -27,7 +51,7 @@ export const SpeedMenu = memo(function SpeedMenu() {
           aria-label={speedTooltip}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onClick={(event) => openAfterPaint(event.currentTarget)}
           color="inherit"
           sx={{
             minWidth: 64,
@@ -49,14 +73,15 @@ export const SpeedMenu = memo(function SpeedMenu() {
         onClose={() => setAnchor(null)}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+        // The toolkit makes menu rows 36 px tall from the small breakpoint on: a finger needs 48. One rule for all
+        // rows rather than one per row, each of which would be resolved again whenever the menu opens.
+        sx={{ '& .MuiMenuItem-root': { minHeight: 48 } }}
         slotProps={{ paper: { sx: { bgcolor: 'background.default', minWidth: 112 } } }}
       >
         {speedEntries.map((entry) => (
           <MenuItem
             key={entry.label}
             disabled={!isActive}
-            // The toolkit makes menu rows 36 px tall from the small breakpoint on: a finger needs 48.
-            sx={{ minHeight: { xs: 48, sm: 48 } }}
             onClick={() => {
               setAnchor(null);
               commands.setSpeed(entry.value);
