@@ -79,6 +79,7 @@ export class AudioHandlerRegistry implements AudioHandlerRegistryApi {
         request.startIndex,
         request.tracks,
         request.startPositionMs,
+        request.play,
       );
     } catch {
       error = audioHandlerStartErrorInfo;
@@ -102,8 +103,8 @@ export function createAudioHandlerRegistry(
   platform: AudioPlatform,
   applicationId: string,
 ): AudioHandlerRegistry {
-  return new AudioHandlerRegistry((tracker, startIndex, tracks, startPositionMs) =>
-    startAudioService(platform, applicationId, tracker, startIndex, tracks, startPositionMs),
+  return new AudioHandlerRegistry((tracker, startIndex, tracks, startPositionMs, playAtOnce) =>
+    startAudioService(platform, applicationId, tracker, startIndex, tracks, startPositionMs, playAtOnce),
   );
 }
 

@@ -38,6 +38,8 @@ export interface PlayerAudioHandlerOptions {
   readonly initialTracks: readonly AudioTrack[];
   /** Where in the start track playback begins, in milliseconds (a remembered position); 0 when absent. */
   readonly initialPositionMs?: number;
+  /** Asks the engine to play as soon as the source is set, in the same call as building the handler. */
+  readonly playAtOnce?: boolean;
 }
 
 export const playerErrorInfo: ErrorInfo = Object.freeze({
@@ -135,6 +137,9 @@ export class PlayerAudioHandler implements AudioHandler {
     this.durationMs = this.engine.durations;
     this.positionMs = this.engine.positions;
     this.initialized = this.initialize();
+    // The source is set by now (initialising runs to its first wait at once), so the element starts loading
+    // and playing in the caller's own task, not after whatever the caller's awaits let run first.
+    if (options.playAtOnce) void this.play();
   }
 
   get currentPlaybackState(): SessionPlaybackState {
@@ -280,7 +285,11 @@ export class PlayerAudioHandler implements AudioHandler {
     const playbackEvents = this.engine.playbackEvents
       .pipe(skip(1))
       .subscribe((event) => this.publishPlaybackState(event));
-    await this.loadQueue();
+    const loading = this.loadQueue();
+    // The source of the start track is set by now: it is the session's item while it loads, so that the lock
+    // screen and the player name the track that is starting, not nothing, until its data arrives.
+    if (!this.isDisposed) this.publishMediaItem(this.engine.currentIndex);
+    await loading;
     // A dispose that arrived while the engine was loading wins: nothing is wired to a released engine.
     if (this.isDisposed) {
       playbackEvents.unsubscribe();
