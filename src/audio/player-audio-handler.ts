@@ -286,9 +286,10 @@ export class PlayerAudioHandler implements AudioHandler {
       .pipe(skip(1))
       .subscribe((event) => this.publishPlaybackState(event));
     const loading = this.loadQueue();
-    // The source of the start track is set by now: it is the session's item while it loads, so that the lock
-    // screen and the player name the track that is starting, not nothing, until its data arrives.
-    if (!this.isDisposed) this.publishMediaItem(this.engine.currentIndex);
+    // The engine holds the new sequence by now: the start track is the session's item while it loads, so that
+    // the lock screen and the player name the track that is starting, not nothing, until its data arrives.
+    const starting = this.isDisposed ? undefined : this.trackOfChild(this.initialIndex);
+    if (starting) this.mediaItemSubject.next(starting);
     await loading;
     // A dispose that arrived while the engine was loading wins: nothing is wired to a released engine.
     if (this.isDisposed) {
