@@ -38,7 +38,10 @@ export interface PlayerAudioHandlerOptions {
   readonly initialTracks: readonly AudioTrack[];
   /** Where in the start track playback begins, in milliseconds (a remembered position); 0 when absent. */
   readonly initialPositionMs?: number;
-  /** Asks the engine to play as soon as the source is set, in the same call as building the handler. */
+  /**
+   * Asks the engine to play as soon as the source is set, in the same call as building the handler, and names
+   * the start track as the media item while it loads.
+   */
   readonly playAtOnce?: boolean;
 }
 
@@ -99,6 +102,7 @@ export class PlayerAudioHandler implements AudioHandler {
   private readonly initialTracks: readonly AudioTrack[];
   private readonly initialIndex: number;
   private readonly initialPositionMs: number;
+  private readonly playAtOnce: boolean;
 
   private readonly playbackStateSubject = new BehaviorSubject<SessionPlaybackState>(initialPlaybackState);
   private readonly queueSubject = new BehaviorSubject<readonly AudioTrack[]>([]);
@@ -134,12 +138,13 @@ export class PlayerAudioHandler implements AudioHandler {
     this.initialTracks = [...options.initialTracks];
     this.initialIndex = options.initialIndex;
     this.initialPositionMs = options.initialPositionMs ?? 0;
+    this.playAtOnce = options.playAtOnce ?? false;
     this.durationMs = this.engine.durations;
     this.positionMs = this.engine.positions;
     this.initialized = this.initialize();
     // The source is set by now (initialising runs to its first wait at once), so the element starts loading
     // and playing in the caller's own task, not after whatever the caller's awaits let run first.
-    if (options.playAtOnce) void this.play();
+    if (this.playAtOnce) void this.play();
   }
 
   get currentPlaybackState(): SessionPlaybackState {
@@ -286,9 +291,9 @@ export class PlayerAudioHandler implements AudioHandler {
       .pipe(skip(1))
       .subscribe((event) => this.publishPlaybackState(event));
     const loading = this.loadQueue();
-    // The engine holds the new sequence by now: the start track is the session's item while it loads, so that
-    // the lock screen and the player name the track that is starting, not nothing, until its data arrives.
-    const starting = this.isDisposed ? undefined : this.trackOfChild(this.initialIndex);
+    // A start the listener asked to hear names its track while it loads (the engine holds the new sequence by
+    // now), so that the lock screen shows the track that is starting, not nothing, until its data arrives.
+    const starting = this.isDisposed || !this.playAtOnce ? undefined : this.trackOfChild(this.initialIndex);
     if (starting) this.mediaItemSubject.next(starting);
     await loading;
     // A dispose that arrived while the engine was loading wins: nothing is wired to a released engine.
