@@ -253,3 +253,28 @@ test('the thumb, the fill and the spoken value follow the playing position and s
   expect(Math.abs(home.thumbShare)).toBeLessThan(0.01);
   expect(home.fillShare).toBeLessThan(0.01);
 });
+
+test('a Play asks for its track before the default cover, and for the cover once in a run', async ({
+  page,
+}) => {
+  const asked: ('track' | 'cover')[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('/music-icon.png')) asked.push('cover');
+    else if (/\.(opus|mp3|ogg|m4a)$/.test(path)) asked.push('track');
+  });
+  const a = await openPlayer(page, morning);
+  await a.play.click();
+  await expect(a.pause).toBeVisible();
+  await expect.poll(() => asked.includes('cover'), { timeout: 10_000 }).toBe(true);
+  // The icon would share the link and the page with the track that is starting.
+  expect(asked.indexOf('track')).toBe(0);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  const b = await openPlayer(page, evening);
+  await b.play.click();
+  await expect(b.cover).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(async () => secondsOf(await b.elapsed.innerText()), { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(1);
+  expect(asked.filter((kind) => kind === 'cover')).toHaveLength(1);
+});

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { log, type ErrorInfo } from '../lib';
+import { log, whenIdle, type ErrorInfo } from '../lib';
 import type {
   AudioHandlerRegistryApi,
   AudioPlatform,
@@ -78,6 +78,7 @@ export class AudioHandlerRegistry implements AudioHandlerRegistryApi {
         request.startIndex,
         request.tracks,
         request.startPositionMs,
+        request.play,
       );
     } catch {
       error = audioHandlerStartErrorInfo;
@@ -97,17 +98,42 @@ export class AudioHandlerRegistry implements AudioHandlerRegistryApi {
 }
 
 /**
- * The registry of a running app: hand-overs start handlers on `platform`. The handler's code is fetched at the
- * first hand-over (the page preloads it), so the first screens do not wait for it; a fetch that fails fails that
- * start like any other start error.
+ * The registry of a running app: hand-overs start handlers on `platform`. The handler's code is fetched once the
+ * first screens are up (the page preloads it), or by the first hand-over if that comes sooner; a fetch that fails
+ * fails that start like any other start error, and the next start fetches again.
  */
 export function createAudioHandlerRegistry(
   platform: AudioPlatform,
   applicationId: string,
 ): AudioHandlerRegistry {
-  return new AudioHandlerRegistry(async (tracker, startIndex, tracks, startPositionMs) => {
-    const { startAudioService } = await import('./audio-service');
-    return startAudioService(platform, applicationId, tracker, startIndex, tracks, startPositionMs);
+  type Service = typeof import('./audio-service');
+  let service: Service | undefined;
+  let loading: Promise<Service> | undefined;
+  const load = (): Promise<Service> => {
+    loading ??= import('./audio-service').then(
+      (module) => (service = module),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  whenIdle(() => void load().catch(() => undefined));
+  return new AudioHandlerRegistry((tracker, startIndex, tracks, startPositionMs, playAtOnce) => {
+    const start = (loaded: Service) =>
+      loaded.startAudioService(
+        platform,
+        applicationId,
+        tracker,
+        startIndex,
+        tracks,
+        startPositionMs,
+        playAtOnce,
+      );
+    // Once the code is there, the start runs in the caller's own task: a tap's Play reaches the element before
+    // the page redraws.
+    return service ? start(service) : load().then(start);
   });
 }
 

@@ -16,6 +16,7 @@ export type StartAudioService = (
   startIndex: number,
   tracks: readonly AudioTrack[],
   startPositionMs?: number,
+  playAtOnce?: boolean,
 ) => Promise<AudioHandler>;
 
 /** What the player controller asks of a hand-over. */
@@ -27,6 +28,11 @@ export interface HandOverRequest {
   readonly tracks: readonly AudioTrack[];
   /** Where in the start track playback begins, in milliseconds; 0 when absent. */
   readonly startPositionMs?: number;
+  /**
+   * Play as soon as the handler is built, before it is registered or anyone hears of it: the element is told
+   * to play inside the tap that asked for it, ahead of any redraw the start causes.
+   */
+  readonly play?: boolean;
 }
 
 /** The registered handler and the screen it plays for. */
@@ -84,7 +90,7 @@ export function audioServiceSettings(applicationId: string): AudioServiceSetting
 
 /**
  * Starts the media-session service with the app's settings and has it build a handler for `tracks` from
- * `startIndex`. Resolves with the handler without waiting for its initialisation; rejects with the service's error.
+ * `startIndex`, playing from the moment it is built with `playAtOnce`. Resolves with the handler without waiting for its initialisation; rejects with the service's error.
  */
 export function startAudioService(
   platform: AudioPlatform,
@@ -93,11 +99,13 @@ export function startAudioService(
   startIndex: number,
   tracks: readonly AudioTrack[],
   startPositionMs = 0,
+  playAtOnce = false,
 ): Promise<PlayerAudioHandler> {
   return platform.mediaSession.start(
     audioServiceSettings(applicationId),
     () =>
       new PlayerAudioHandler({
+        playAtOnce,
         engine: platform.audioEngines.create<AudioTrack>(),
         lifecycle: platform.lifecycle,
         platform: platform.deviceInfo.platform,

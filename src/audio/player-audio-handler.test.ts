@@ -662,7 +662,12 @@ describe('track failures after the queue has loaded', () => {
 });
 
 describe('the start track', () => {
-  function constructed(queue: readonly AudioTrack[], initialIndex: number, script: FakeAudioScript) {
+  function constructed(
+    queue: readonly AudioTrack[],
+    initialIndex: number,
+    script: FakeAudioScript,
+    playAtOnce = false,
+  ) {
     const engine = new FakeAudioEngine<AudioTrack>(script);
     const handler = new PlayerAudioHandler({
       engine,
@@ -671,6 +676,7 @@ describe('the start track', () => {
       activePlayerTracker: new ActivePlayerTracker(),
       initialIndex,
       initialTracks: queue,
+      playAtOnce,
     });
     const errors: ErrorInfo[] = [];
     handler.errorEvents.subscribe((error) => errors.push(error));
@@ -711,6 +717,37 @@ describe('the start track', () => {
     expect(handler.currentPlaybackState).toMatchObject({ playing: true, processingState: 'loading' });
     engine.finishLoads();
     await handler.initialized;
+    expect(handler.currentPlaybackState).toMatchObject({ playing: true, processingState: 'ready' });
+  });
+
+  it.each([0, 2])(
+    'built to play at once, start track %i is wanted and named from the constructor on, while it loads',
+    async (start) => {
+      const queue = tracks(3);
+      const script = new FakeAudioScript();
+      script.slowLoads.add(queue[start]?.id ?? '');
+      const { engine, handler } = constructed(queue, start, script, true);
+      // Nothing awaited: the wish to play and the source are both in place when the constructor returns.
+      expect(engine.playing).toBe(true);
+      expect(engine.uris[start]).toBe(queue[start]?.id);
+      expect(handler.currentMediaItem).toEqual(queue[start]);
+      await settle();
+      expect(handler.currentPlaybackState).toMatchObject({ playing: true, processingState: 'loading' });
+      engine.finishLoads();
+      await handler.initialized;
+      await settle();
+      expect(handler.currentPlaybackState).toMatchObject({ playing: true, processingState: 'ready' });
+      expect(handler.currentMediaItem).toEqual(queue[start]);
+    },
+  );
+
+  it('names the track that plays once a broken start track has given way to the first', async () => {
+    const queue = tracks(3);
+    const { handler } = constructed(queue, 2, scriptFailing(queue, [2]), true);
+    expect(handler.currentMediaItem).toEqual(queue[2]);
+    await handler.initialized;
+    await settle();
+    expect(handler.currentMediaItem).toEqual(queue[0]);
     expect(handler.currentPlaybackState).toMatchObject({ playing: true, processingState: 'ready' });
   });
 

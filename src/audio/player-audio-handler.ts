@@ -38,6 +38,11 @@ export interface PlayerAudioHandlerOptions {
   readonly initialTracks: readonly AudioTrack[];
   /** Where in the start track playback begins, in milliseconds (a remembered position); 0 when absent. */
   readonly initialPositionMs?: number;
+  /**
+   * Asks the engine to play as soon as the source is set, in the same call as building the handler, and names
+   * the start track as the media item while it loads.
+   */
+  readonly playAtOnce?: boolean;
 }
 
 export const playerErrorInfo: ErrorInfo = Object.freeze({
@@ -97,6 +102,7 @@ export class PlayerAudioHandler implements AudioHandler {
   private readonly initialTracks: readonly AudioTrack[];
   private readonly initialIndex: number;
   private readonly initialPositionMs: number;
+  private readonly playAtOnce: boolean;
 
   private readonly playbackStateSubject = new BehaviorSubject<SessionPlaybackState>(initialPlaybackState);
   private readonly queueSubject = new BehaviorSubject<readonly AudioTrack[]>([]);
@@ -132,9 +138,13 @@ export class PlayerAudioHandler implements AudioHandler {
     this.initialTracks = [...options.initialTracks];
     this.initialIndex = options.initialIndex;
     this.initialPositionMs = options.initialPositionMs ?? 0;
+    this.playAtOnce = options.playAtOnce ?? false;
     this.durationMs = this.engine.durations;
     this.positionMs = this.engine.positions;
     this.initialized = this.initialize();
+    // The source is set by now (initialising runs to its first wait at once), so the element starts loading
+    // and playing in the caller's own task, not after whatever the caller's awaits let run first.
+    if (this.playAtOnce) void this.play();
   }
 
   get currentPlaybackState(): SessionPlaybackState {
@@ -280,7 +290,12 @@ export class PlayerAudioHandler implements AudioHandler {
     const playbackEvents = this.engine.playbackEvents
       .pipe(skip(1))
       .subscribe((event) => this.publishPlaybackState(event));
-    await this.loadQueue();
+    const loading = this.loadQueue();
+    // A start the listener asked to hear names its track while it loads (the engine holds the new sequence by
+    // now), so that the lock screen shows the track that is starting, not nothing, until its data arrives.
+    const starting = this.isDisposed || !this.playAtOnce ? undefined : this.trackOfChild(this.initialIndex);
+    if (starting) this.mediaItemSubject.next(starting);
+    await loading;
     // A dispose that arrived while the engine was loading wins: nothing is wired to a released engine.
     if (this.isDisposed) {
       playbackEvents.unsubscribe();

@@ -68,6 +68,78 @@ describe('PlayerController', () => {
     expect(controller.state.queue).toHaveLength(3);
   });
 
+  it('has the engine playing before a view drawing the start state could run', async () => {
+    const { open, engines } = setup();
+    const controller = open('/a');
+    const drawn: { playing: boolean | undefined }[] = [];
+    // A view draws a published state in a microtask after it, as React does; the element must be told to play
+    // by then, or the draw runs first and holds its load back.
+    controller.states.subscribe((state) => {
+      if (state.nowPlaying && drawn.length === 0) {
+        drawn.push({ playing: undefined });
+        queueMicrotask(() => (drawn[0] = { playing: engines.last?.playing }));
+      }
+    });
+    await controller.playOrResume('/a', tracks);
+    expect(drawn).toEqual([{ playing: true }]);
+  });
+
+  it.each([
+    ['loads slowly', 'slowLoads'],
+    ['never gets data', 'stallingLoads'],
+    ['cannot load', 'failingLoads'],
+  ] as const)(
+    'settles a start whose track %s at once, without fetching the default cover',
+    async (_, kind) => {
+      const { open, engines, bundle, fileStore } = setup();
+      for (const i of [0, 1, 2]) engines.script[kind].add(uri(i));
+      const load = vi.spyOn(bundle, 'load');
+      const controller = open('/a');
+      await controller.playOrResume('/a', tracks);
+      await settle();
+      expect(controller.state.isActive).toBe(true);
+      expect(load).not.toHaveBeenCalled();
+      expect(fileStore.files.size).toBe(0);
+    },
+  );
+
+  it('fetches the default cover once the track has loaded, for the start still current', async () => {
+    const { open, engines, engine, bundle, fileStore, mediaSession } = setup();
+    engines.script.slowLoads.add(uri(0));
+    const load = vi.spyOn(bundle, 'load');
+    const controller = open('/a');
+    await controller.playOrResume('/a', tracks);
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    expect(mediaSession.mediaItem?.id).toBe(uri(0));
+    engine().finishLoads();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(fileStore.files.get('/tmp/music.png')).toEqual(testDefaultIcon);
+    expect(mediaSession.mediaItem?.artUri).toBe('file:///tmp/music.png');
+    controller.close();
+  });
+
+  it('drops the cover wait of a start replaced before its track loaded', async () => {
+    const { open, engines, bundle, mediaSession } = setup();
+    engines.script.slowLoads.add(uri(0));
+    const load = vi.spyOn(bundle, 'load');
+    const first = open('/a');
+    await first.playOrResume('/a', tracks);
+    await settle();
+    const replaced = engines.last;
+    const second = open('/b');
+    await second.playOrResume('/b', tracks);
+    await settle();
+    replaced?.finishLoads();
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    engines.last?.finishLoads();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(mediaSession.mediaItem?.artUri).toBe('file:///tmp/music.png');
+  });
+
   it('restarts the now-playing track with a new handler on the active screen when the handler is idle', async () => {
     const { open, engines, engine } = setup();
     const controller = open('/a');

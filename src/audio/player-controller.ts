@@ -1,11 +1,11 @@
-import { combineLatest, distinctUntilChanged, map, type Observable, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, first, map, type Observable, type Subscription } from 'rxjs';
 import type { ActivePlayerTracker } from './active-player-tracker';
 import { debugPrint, type ErrorInfo, log, StateHolder, type Patch, type ReadableState } from '../lib';
 // The track record's own file, not the tracks folder's index: that index also exports the track-list
 // controller, which derives from this class.
 import type { AudioTrack } from './audio-track';
 import { ActivePlayerStatus } from './active-player-status';
-import type { AudioHandlerRegistryApi } from './audio-service';
+import type { AudioHandlerRegistryApi, HandOverResult } from './audio-service';
 import { CoverArtLoader } from './cover-art/cover-art-loader';
 import { loopModeOf, repeatModeOf, type LoopMode } from './loop-mode';
 import { PlayerCoverArt } from './player-cover-art';
@@ -20,6 +20,9 @@ import type { PlayerControllerServices } from './player-controller-services';
 export type { PlayerControllerServices };
 
 type SubscriptionKind = 'tracker' | 'mirror' | 'playing' | 'duration' | 'position' | 'errors' | 'coverArt';
+
+/** The states of a handler whose current track has loaded. */
+const loadedStates: ReadonlySet<string> = new Set(['ready', 'completed']);
 
 function ignoreFailure(promise: Promise<unknown>): void {
   promise.catch((error: unknown) => debugPrint(String(error)));
@@ -217,8 +220,21 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
     try {
       const startPositionMs = this.resumeAt?.trackId === track.id ? this.resumeAt.positionMs : 0;
       this.resumeAt = undefined;
-      this.activePlayerTracker.setActivePlayer(this.screenId);
       this.cancel('mirror');
+      this.cancel('coverArt');
+      this.registry = this.services.registry;
+      // Asked before this screen publishes anything: the hand-over sets the source and tells the element to
+      // play ahead of the redraw the start causes, which would otherwise hold the element's load back until
+      // the tap's task has drawn the whole player.
+      const handOver = this.registry.handOver({
+        screenId,
+        activePlayerTracker: this.activePlayerTracker,
+        startIndex: index,
+        tracks,
+        play: true,
+        ...(startPositionMs > 0 ? { startPositionMs } : {}),
+      });
+      this.activePlayerTracker.setActivePlayer(this.screenId);
       // A cover of an earlier start is not carried over: the new handler's artwork starts as the default.
       const nowPlaying: AudioTrack = {
         id: track.id,
@@ -236,44 +252,26 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
         nowPlayingIndex: index,
         resumePositionMs: 0,
         resumeDurationMs: 0,
+        playing: true,
       });
-      await this.startPlayer(screenId, index, tracks, startPositionMs);
+      this.startPlayer(await handOver);
     } finally {
       this.starting = false;
     }
   }
 
-  private async startPlayer(
-    screenId: string,
-    index: number,
-    tracks: readonly AudioTrack[],
-    startPositionMs = 0,
-  ): Promise<void> {
-    const registry = this.services.registry;
-    this.registry = registry;
-    const { handler, error } = await registry.handOver({
-      screenId,
-      activePlayerTracker: this.activePlayerTracker,
-      startIndex: index,
-      tracks,
-      ...(startPositionMs > 0 ? { startPositionMs } : {}),
-    });
+  private startPlayer({ handler, error }: HandOverResult): void {
     if (error) this.publish({ playerStatus: ActivePlayerStatus.error, error });
+    if (!handler) this.publish({ playing: false });
     if (this.closed) return;
     // A new handler loops as the screen's repeat button shows.
     if (handler) ignoreFailure(handler.setRepeatMode(repeatModeOf(this.state.repeatMode)));
     this.subscribeMirror();
     this.subscribeDurationAndPosition();
     if (handler) this.subscribeErrors(handler);
-    this.play();
+    // The hand-over has told the handler to play already.
     this.subscribePlaying();
-    this.cancel('coverArt');
-    try {
-      await this.showDefaultCover();
-      await this.watchCoverArt();
-    } catch (failure) {
-      debugPrint(`The default cover could not be shown: ${String(failure)}`);
-    }
+    if (handler) this.showCoversOnceLoaded(handler);
   }
 
   /** Re-wires this controller to the handler already registered, without building a new one. */
@@ -428,6 +426,28 @@ export class PlayerController implements ReadableState<PlayerScreenState> {
     await this.showDefaultCover();
     const handler = this.handler;
     if (!handler || this.closed) return;
+    this.hold('coverArt', this.coverArt.watch(handler));
+  }
+
+  /**
+   * The default cover and the embedded-picture watch of a new start begin once its track has loaded: fetched
+   * earlier, the icon and its file write compete with the track for the link and the page. The wait is this
+   * controller's cover subscription, so a close or a newer start drops it, and no start ever waits for it: a
+   * track that never loads leaves the start settled and the artwork as it was.
+   */
+  private showCoversOnceLoaded(handler: AudioHandler): void {
+    this.hold(
+      'coverArt',
+      handler.playbackState
+        .pipe(first((playback) => loadedStates.has(playback.processingState)))
+        .subscribe(() => ignoreFailure(this.showCoversOf(handler))),
+    );
+  }
+
+  private async showCoversOf(handler: AudioHandler): Promise<void> {
+    await this.showDefaultCover();
+    // A newer start has its own wait; this one must not take its place.
+    if (this.closed || this.handler !== handler) return;
     this.hold('coverArt', this.coverArt.watch(handler));
   }
 

@@ -33,20 +33,22 @@ export function playerTestbed(
   const engines = new FakeAudioEngineFactory();
   const mediaSession = new FakeMediaSessionService();
   const tracker = new ActivePlayerTracker();
-  const registry = new AudioHandlerRegistry((activePlayerTracker, startIndex, tracks, startPositionMs) =>
-    startAudioService(
-      {
-        audioEngines: engines,
-        mediaSession,
-        deviceInfo: new FakeDeviceInfo(),
-        lifecycle: new FakeAppLifecycle(),
-      },
-      'com.tunewell.test',
-      activePlayerTracker,
-      startIndex,
-      tracks,
-      startPositionMs,
-    ),
+  const registry = new AudioHandlerRegistry(
+    (activePlayerTracker, startIndex, tracks, startPositionMs, playAtOnce) =>
+      startAudioService(
+        {
+          audioEngines: engines,
+          mediaSession,
+          deviceInfo: new FakeDeviceInfo(),
+          lifecycle: new FakeAppLifecycle(),
+        },
+        'com.tunewell.test',
+        activePlayerTracker,
+        startIndex,
+        tracks,
+        startPositionMs,
+        playAtOnce,
+      ),
   );
   const bundle = new FakeAssetBundle({ [defaultCoverAssetKey]: testDefaultIcon, ...audioFiles });
   const fileStore = new FakeFileStore();

@@ -20,3 +20,4 @@ export {
 export { enumIndex } from './enum-text';
 export { containerMetadataComplete, readContainerPicture } from './container-picture/index';
 export { id3TagLength, readAttachedPicture } from './id3/index';
+export { whenIdle } from './when-idle';

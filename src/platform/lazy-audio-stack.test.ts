@@ -51,6 +51,31 @@ describe('the audio stack fetched at the first start', () => {
     expect(real.session.boundHandler).toBe(second);
   });
 
+  it('once prefetched, builds the handler within the start call itself, before any queued microtask runs', async () => {
+    const stack = lazyAudioStack(async () => loadedStack());
+    stack.prefetch();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const order: string[] = [];
+    queueMicrotask(() => order.push('microtask queued before the start'));
+    const started = stack.mediaSession.start(settings, () => {
+      order.push('handler built');
+      return handlerOver(stack.audioEngines);
+    });
+    expect(order).toEqual(['handler built']);
+    await started;
+  });
+
+  it('leaves a failed prefetch for the first start to fetch again', async () => {
+    const real = loadedStack();
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(real);
+    const stack = lazyAudioStack(load);
+    stack.prefetch();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const handler = await stack.mediaSession.start(settings, () => handlerOver(stack.audioEngines));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(real.session.boundHandler).toBe(handler);
+  });
+
   it('shares one fetch between starts that overlap', async () => {
     let finish: (stack: AudioStack) => void = () => {};
     const load = vi.fn(() => new Promise<AudioStack>((resolve) => (finish = resolve)));

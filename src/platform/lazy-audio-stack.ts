@@ -11,6 +11,12 @@ export interface AudioStack {
   readonly mediaSession: MediaSessionService;
 }
 
+/** A lazily fetched stack, which can be told to fetch its code ahead of the first start. */
+export interface LazyAudioStack extends AudioStack {
+  /** Fetches the code now; a failure is left for the first start to meet again. */
+  prefetch(): void;
+}
+
 /** Why an engine was asked for before any media-session start had fetched the stack. */
 export const audioStackNotLoadedMessage =
   'the audio engine was asked for before the media session started: engines are built inside a start';
@@ -19,9 +25,11 @@ export const audioStackNotLoadedMessage =
  * The audio engine factory and the media session behind their ports, with their code fetched by `load` when the
  * first media-session start needs it. Engines are only ever built by the handler a start builds, and a start waits
  * for the code first, so `create` always finds it; asked for outside a start, it throws rather than hand back an
- * engine that cannot play. A fetch that fails rejects that start; the next start tries again.
+ * engine that cannot play. A fetch that fails rejects that start; the next start tries again. Once the code is
+ * there a start runs at once, in the caller's own task, so a tap that starts playback reaches the element before
+ * the page redraws.
  */
-export function lazyAudioStack(load: () => Promise<AudioStack>): AudioStack {
+export function lazyAudioStack(load: () => Promise<AudioStack>): LazyAudioStack {
   let loading: Promise<AudioStack> | undefined;
   let loaded: AudioStack | undefined;
   const fetchStack = (): Promise<AudioStack> => {
@@ -42,9 +50,13 @@ export function lazyAudioStack(load: () => Promise<AudioStack>): AudioStack {
       },
     },
     mediaSession: {
-      async start<H extends MediaSessionHandler>(settings: AudioServiceSettings, build: () => H): Promise<H> {
-        return (await fetchStack()).mediaSession.start(settings, build);
+      start<H extends MediaSessionHandler>(settings: AudioServiceSettings, build: () => H): Promise<H> {
+        if (loaded) return loaded.mediaSession.start(settings, build);
+        return fetchStack().then((stack) => stack.mediaSession.start(settings, build));
       },
+    },
+    prefetch() {
+      fetchStack().catch(() => undefined);
     },
   };
 }

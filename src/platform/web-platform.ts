@@ -1,4 +1,4 @@
-import { log } from '../lib';
+import { log, whenIdle } from '../lib';
 import { LocalAdSimulator } from './ads-sdk/local-ad-simulator';
 import type { AdSimulatorSettings } from './ads-sdk/simulator-settings';
 import { DebugAnalyticsSdk } from './analytics-sdk/debug-analytics-sdk';
@@ -56,6 +56,8 @@ export function webPlatform(profile: DeviceProfile, options: WebPlatformOptions 
       mediaSession: new stack.WebMediaSessionService(fileStore),
     };
   });
+  // Evaluated once the first screens are up, so the first Play does not wait for it.
+  whenIdle(() => audio.prefetch());
   return {
     deviceInfo: new WebDeviceInfo(profile),
     preferences: new WebPreferences(),
