@@ -238,6 +238,12 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     const seconds = Math.max(0, positionMs) / 1000;
     const current = this.current;
     if (target === this.currentIndex && current.index === target && current.state === 'loaded') {
+      // A seek onto the end while playing is the end itself: waiting for the element to seek there, play out
+      // the rest of its last millisecond and fire `ended` would add that much silence before the next track.
+      if (this.playing && this.reachesEnd(current, seconds) && this.startPreloaded(this.nextIndex(true))) {
+        current.element.pause();
+        return;
+      }
       current.element.currentTime = seconds;
       if (this.processingState === 'completed') this.setProcessing('ready');
       this.publishPosition(true, this.now());
@@ -738,25 +744,38 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       void this.start(slot);
       return;
     }
-    const other = this.other;
-    if (other.index === next && other.state === 'loaded') {
-      // Start first, book-keep after: the gap between the tracks is the time to this call.
-      other.element.playbackRate = this.speed;
-      if (other.element.currentTime !== 0) other.element.currentTime = 0;
-      const started = other.element.play();
-      this.currentSlot = this.otherSlot;
-      started.catch((error: unknown) => {
-        if (other !== this.current || (error instanceof DOMException && error.name === 'AbortError')) return;
-        this.setPlaying(false);
-        this.reportError(new AudioEngineError(String(error), next, undefined, 'playback'));
-      });
-      // Everything else (publishing the change, which redraws and updates the session, and loading the track
-      // after) waits for the next task, so that the new element's 'playing' is not queued behind it.
-      this.pendingEntry = next;
-      setTimeout(() => this.settlePending(), 0);
-      return;
-    }
+    if (this.startPreloaded(next)) return;
     void this.switchTo(next, 0);
+  }
+
+  /** Whether `seconds` is at the end of the loaded child in `slot`, to the millisecond positions are given in. */
+  private reachesEnd(slot: Slot, seconds: number): boolean {
+    const duration = slot.element.duration;
+    return Number.isFinite(duration) && seconds >= duration - 0.001;
+  }
+
+  /**
+   * Starts child `next` in the other element when that one holds it loaded, and makes it current; false (nothing
+   * done) otherwise. Start first, book-keep after: the gap between the tracks is the time to the `play()` call.
+   */
+  private startPreloaded(next: number | undefined): boolean {
+    const other = this.other;
+    if (next === undefined || next === this.current.index || other.index !== next || other.state !== 'loaded')
+      return false;
+    other.element.playbackRate = this.speed;
+    if (other.element.currentTime !== 0) other.element.currentTime = 0;
+    const started = other.element.play();
+    this.currentSlot = this.otherSlot;
+    started.catch((error: unknown) => {
+      if (other !== this.current || (error instanceof DOMException && error.name === 'AbortError')) return;
+      this.setPlaying(false);
+      this.reportError(new AudioEngineError(String(error), next, undefined, 'playback'));
+    });
+    // Everything else (publishing the change, which redraws and updates the session, and loading the track
+    // after) waits for the next task, so that the new element's 'playing' is not queued behind it.
+    this.pendingEntry = next;
+    setTimeout(() => this.settlePending(), 0);
+    return true;
   }
 
   /** Publishes a track change that `ended` started; commands run it first so that they see the new child. */
