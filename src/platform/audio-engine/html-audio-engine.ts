@@ -20,6 +20,11 @@ const progressGapMs = 1000;
 export const defaultStallLimitMs = 20_000;
 /** How often the stall watch looks, in milliseconds. */
 const stallCheckMs = 500;
+/**
+ * How long after the preloaded element took over the child after it starts loading, in milliseconds: at once,
+ * its download and demuxing held up the new element's first sound by a few milliseconds.
+ */
+const preloadAfterChangeMs = 250;
 
 const nativeHlsType = 'application/vnd.apple.mpegurl';
 
@@ -95,6 +100,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
   private lastProgressAt = Number.NEGATIVE_INFINITY;
   /** A child whose element already plays but whose entry has not been published yet. */
   private pendingEntry: number | undefined;
+  private preloadTimer: ReturnType<typeof setTimeout> | undefined;
   /** Position to resume from after `stop` released the element, in milliseconds. */
   private resumeAtMs = 0;
   /** A reported failure stopped playback that was under way: the next move to another child plays on. */
@@ -317,6 +323,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
 
   protected release(): void {
     this.pendingEntry = undefined;
+    clearTimeout(this.preloadTimer);
     this.stopTicker();
     this.stopStallWatch();
     this.listeners.abort();
@@ -785,7 +792,17 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     this.pendingEntry = undefined;
     this.enterChild(next, this.current);
     this.startTicker();
-    this.preloadNext();
+    this.preloadAfterChange(this.current);
+  }
+
+  /** Preloads the child after the one that `slot` has just started, unless `slot` has been reloaded since. */
+  private preloadAfterChange(slot: Slot): void {
+    clearTimeout(this.preloadTimer);
+    const generation = slot.generation;
+    this.preloadTimer = setTimeout(() => {
+      this.preloadTimer = undefined;
+      if (!this.isDisposed && slot === this.current && slot.generation === generation) this.preloadNext();
+    }, preloadAfterChangeMs);
   }
 
   private startTicker(): void {
