@@ -60,16 +60,13 @@ async function appPreloaded(browser: Browser, origin: string): Promise<Gap[]> {
     await playButton(page).click();
     await waitForPlaying(page, since, true);
     const gaps: Gap[] = [];
+    const files = (player?.tracks ?? []).map((t) => t.location);
     for (let i = 0; i < 2; i++) {
-      await page.waitForFunction(
-        () =>
-          [...(Reflect.get(window, '__bench') as { elements: Set<HTMLMediaElement> }).elements].some(
-            (e) => e.paused && e.currentSrc !== '' && e.readyState >= 3,
-          ),
-        undefined,
-        { timeout: 60_000 },
-      );
-      if (!(await nextPreloaded(page))) throw new Error('the next track was not preloaded');
+      const deadline = Date.now() + 60_000;
+      while (!(await nextPreloaded(page, files))) {
+        if (Date.now() > deadline) throw new Error('the next track was not preloaded');
+        await page.waitForTimeout(20);
+      }
       since = await page.evaluate(() => performance.now());
       const seek = page.locator('.tw-page:not([inert])').getByRole('slider', { name: 'Seek' });
       await seek.focus();

@@ -25,6 +25,12 @@ const stallCheckMs = 500;
  * its download and demuxing held up the new element's first sound by a few milliseconds.
  */
 const preloadAfterChangeMs = 250;
+/**
+ * After the preloaded element is started, how often its first moment of play is looked for, and how long at most,
+ * in milliseconds, before the change of child is published anyway.
+ */
+const heardCheckMs = 4;
+const heardLimitMs = 250;
 
 const nativeHlsType = 'application/vnd.apple.mpegurl';
 
@@ -101,6 +107,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
   /** A child whose element already plays but whose entry has not been published yet. */
   private pendingEntry: number | undefined;
   private preloadTimer: ReturnType<typeof setTimeout> | undefined;
+  private pendingEntryTimer: ReturnType<typeof setTimeout> | undefined;
   /** Position to resume from after `stop` released the element, in milliseconds. */
   private resumeAtMs = 0;
   /** A reported failure stopped playback that was under way: the next move to another child plays on. */
@@ -324,6 +331,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
   protected release(): void {
     this.pendingEntry = undefined;
     clearTimeout(this.preloadTimer);
+    clearTimeout(this.pendingEntryTimer);
     this.stopTicker();
     this.stopStallWatch();
     this.listeners.abort();
@@ -720,7 +728,8 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
         if (isCurrent() && this.processingState !== 'completed') this.setProcessing('ready');
       },
       timeUpdate: () => {
-        if (isCurrent()) this.publishPosition(false, this.now());
+        // Until a change of child is published, a position would be told against the previous child.
+        if (isCurrent() && this.pendingEntry === undefined) this.publishPosition(false, this.now());
       },
       progress: () => {
         const now = this.now();
@@ -775,14 +784,28 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     this.currentSlot = this.otherSlot;
     started.catch((error: unknown) => {
       if (other !== this.current || (error instanceof DOMException && error.name === 'AbortError')) return;
+      this.settlePending();
       this.setPlaying(false);
       this.reportError(new AudioEngineError(String(error), next, undefined, 'playback'));
     });
-    // Everything else (publishing the change, which redraws and updates the session, and loading the track
-    // after) waits for the next task, so that the new element's 'playing' is not queued behind it.
+    // Everything else (publishing the change, which redraws the player and updates the session, and loading the
+    // track after) waits until the new track is heard: run at once, that work kept the page busy for the first
+    // tens of milliseconds of the new element's start.
     this.pendingEntry = next;
-    setTimeout(() => this.settlePending(), 0);
+    this.settleWhenHeard(other);
     return true;
+  }
+
+  private settleWhenHeard(slot: Slot): void {
+    clearTimeout(this.pendingEntryTimer);
+    const startedAt = this.now();
+    const check = (): void => {
+      this.pendingEntryTimer = undefined;
+      if (this.pendingEntry === undefined || slot !== this.current) return;
+      if (slot.element.currentTime > 0 || this.now() - startedAt >= heardLimitMs) this.settlePending();
+      else this.pendingEntryTimer = setTimeout(check, heardCheckMs);
+    };
+    this.pendingEntryTimer = setTimeout(check, heardCheckMs);
   }
 
   /** Publishes a track change that `ended` started; commands run it first so that they see the new child. */
@@ -790,6 +813,8 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     const next = this.pendingEntry;
     if (next === undefined) return;
     this.pendingEntry = undefined;
+    clearTimeout(this.pendingEntryTimer);
+    this.pendingEntryTimer = undefined;
     this.enterChild(next, this.current);
     this.startTicker();
     this.preloadAfterChange(this.current);
@@ -812,7 +837,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
         this.stopTicker();
         return;
       }
-      this.publishPosition(false, this.now());
+      if (this.pendingEntry === undefined) this.publishPosition(false, this.now());
     }, positionTickMs);
   }
 
