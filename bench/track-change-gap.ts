@@ -67,6 +67,9 @@ async function appPreloaded(browser: Browser, origin: string): Promise<Gap[]> {
         if (Date.now() > deadline) throw new Error('the next track was not preloaded');
         await page.waitForTimeout(20);
       }
+      // The track plays on a moment, as long as the plain page lets its own play before the End key: a track
+      // change comes long after the preload, not in the milliseconds its element is still settling.
+      await page.waitForTimeout(500);
       since = await page.evaluate(() => performance.now());
       const seek = page.locator('.tw-page:not([inert])').getByRole('slider', { name: 'Seek' });
       await seek.focus();
