@@ -1,8 +1,9 @@
 // The gap at a track change on the player screen of the production build, measured twice: to the next element's
 // `playing`, and to the moment its `currentTime` first advances (what is heard). Two cases:
-// - the next track preloaded: the track is let play until the next one has data, then sought to its end with the
-//   End key; the gap runs from the keydown (the engine moves on at the end without waiting for `ended`, so the
-//   key is the one moment both pages share). Loopback, 1× CPU. Goal: heard gap ≤ 0.5× a plain `src` switch.
+// - the next track preloaded: the track is let play until the element holding the track after it has data, and
+//   half a second more, then sought to its end with the End key; the gap runs from the keydown (the engine moves
+//   on at a seek onto the end without waiting for `ended`, so the key is the one moment both pages share).
+//   Loopback, 1× CPU. Goal: heard gap ≤ 0.5× a plain `src` switch.
 // - a skip before the preload finishes: Next is tapped as soon as a track is heard, on Slow 4G; the gap runs from
 //   the pointerdown.
 // Baseline: a bare page that switches one element's `src` at the same moments.
