@@ -131,13 +131,23 @@ export async function openPlayer(page: Page, title: string, timeout = 60_000): P
   await playButton(page).waitFor({ timeout });
 }
 
-/** Whether an element other than the one playing holds a source with enough data to play at once. */
-export function nextPreloaded(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    [...(Reflect.get(window, '__bench') as { elements: Set<HTMLMediaElement> }).elements].some(
-      (element) => element.paused && element.currentSrc !== '' && element.readyState >= 3,
-    ),
-  );
+/**
+ * Whether an element other than the one playing holds the track that follows it in `files` (the queue's file
+ * paths in order), with enough data to play at once. An element that still holds the track played before does
+ * not count.
+ */
+export function nextPreloaded(page: Page, files: readonly string[]): Promise<boolean> {
+  return page.evaluate((paths) => {
+    const elements = [...(Reflect.get(window, '__bench') as { elements: Set<HTMLMediaElement> }).elements];
+    const playing = elements.find((element) => !element.paused && element.currentSrc !== '');
+    const at = paths.findIndex((path) => playing?.currentSrc.endsWith(path));
+    const next = paths[at + 1];
+    if (!playing || at < 0 || next === undefined) return false;
+    return elements.some(
+      (element) =>
+        element !== playing && element.paused && element.readyState >= 3 && element.currentSrc.endsWith(next),
+    );
+  }, files);
 }
 
 export const playButton = (page: Page) =>

@@ -1,8 +1,9 @@
 // The gap at a track change on the player screen of the production build, measured twice: to the next element's
 // `playing`, and to the moment its `currentTime` first advances (what is heard). Two cases:
-// - the next track preloaded: the track is let play until the next one has data, then sought to its end with the
-//   End key; the gap runs from the keydown (the engine moves on at the end without waiting for `ended`, so the
-//   key is the one moment both pages share). Loopback, 1× CPU. Goal: heard gap ≤ 0.5× a plain `src` switch.
+// - the next track preloaded: the track is let play until the element holding the track after it has data, and
+//   half a second more, then sought to its end with the End key; the gap runs from the keydown (the engine moves
+//   on at a seek onto the end without waiting for `ended`, so the key is the one moment both pages share).
+//   Loopback, 1× CPU. Goal: heard gap ≤ 0.5× a plain `src` switch.
 // - a skip before the preload finishes: Next is tapped as soon as a track is heard, on Slow 4G; the gap runs from
 //   the pointerdown.
 // Baseline: a bare page that switches one element's `src` at the same moments.
@@ -60,16 +61,16 @@ async function appPreloaded(browser: Browser, origin: string): Promise<Gap[]> {
     await playButton(page).click();
     await waitForPlaying(page, since, true);
     const gaps: Gap[] = [];
+    const files = (player?.tracks ?? []).map((t) => t.location);
     for (let i = 0; i < 2; i++) {
-      await page.waitForFunction(
-        () =>
-          [...(Reflect.get(window, '__bench') as { elements: Set<HTMLMediaElement> }).elements].some(
-            (e) => e.paused && e.currentSrc !== '' && e.readyState >= 3,
-          ),
-        undefined,
-        { timeout: 60_000 },
-      );
-      if (!(await nextPreloaded(page))) throw new Error('the next track was not preloaded');
+      const deadline = Date.now() + 60_000;
+      while (!(await nextPreloaded(page, files))) {
+        if (Date.now() > deadline) throw new Error('the next track was not preloaded');
+        await page.waitForTimeout(20);
+      }
+      // The track plays on a moment, as long as the plain page lets its own play before the End key: a track
+      // change comes long after the preload, not in the milliseconds its element is still settling.
+      await page.waitForTimeout(500);
       since = await page.evaluate(() => performance.now());
       const seek = page.locator('.tw-page:not([inert])').getByRole('slider', { name: 'Seek' });
       await seek.focus();

@@ -281,6 +281,56 @@ test.describe('stream engines', () => {
   });
 });
 
+test.describe('a seek onto the very end of a playing track, as the seek bar End key makes it', () => {
+  const cases = [
+    { name: 'starts the preloaded next track from its start', startIndex: 0, repeat: 'none', index: 1 },
+    { name: 'with repeat one plays the same track again', startIndex: 1, repeat: 'one', index: 1 },
+    {
+      name: 'with repeat all wraps from the last track to the first',
+      startIndex: 2,
+      repeat: 'group',
+      index: 0,
+    },
+    { name: 'on the last track completes the queue', startIndex: 2, repeat: 'none', index: 2 },
+  ] as const;
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      await openHarness(page);
+      const tracks = await demoTracks(page);
+      await start(page, tracks, c.startIndex);
+      await page.evaluate((mode) => window.audioHarness.setRepeatMode(mode), c.repeat);
+      const playing = await waitFor(page, (s) => s.playing && s.durationMs !== undefined, 'playing');
+      const preloaded = async () =>
+        (await page.evaluate(() => window.audioHarness.elementEvents)).some(
+          (event) => event.type === 'canplay' && event.element === 1,
+        );
+      if (c.index !== c.startIndex && c.index !== 2) {
+        await expect.poll(preloaded, { message: 'next track preloaded' }).toBe(true);
+      }
+      // The seek bar's value is the duration in whole milliseconds, a little short of the element's own.
+      await page.evaluate((at) => window.audioHarness.seek(at), Math.floor(playing.durationMs ?? 0));
+      const completes = c.index === c.startIndex && c.repeat === 'none';
+      const after = await waitFor(
+        page,
+        (s) =>
+          completes
+            ? s.processingState === 'completed'
+            : s.queueIndex === c.index && s.playing && s.positionMs > 100,
+        completes ? 'queue completed' : 'plays on',
+      );
+      expect(after.mediaItemTitle).toBe(tracks[c.index]?.title);
+      expect(after.errors).toEqual([]);
+      if (completes) expect(after.playing).toBe(false);
+      else expect(after.positionMs).toBeLessThan(playing.durationMs ?? 0);
+      // Never two tracks heard at once: the element that played the last track has stopped.
+      for (let i = 0; i < 5; i++) {
+        expect((await snapshot(page)).unpausedElements).toBeLessThanOrEqual(1);
+        await page.waitForTimeout(50);
+      }
+    });
+  }
+});
+
 test.describe('loop modes and stop', () => {
   test('repeat one plays the track again; stop rewinds and a later play starts from the top', async ({
     page,

@@ -20,6 +20,8 @@ export interface HarnessSnapshot {
   readonly preservesPitch: boolean | undefined;
   /** currentSrc of the element that is playing, if one is: what is heard. */
   readonly playingSrc: string | undefined;
+  /** How many of the engine's elements are not paused: more than one would be two tracks heard at once. */
+  readonly unpausedElements: number;
   /** The engine's sequence state: its children's URIs, its shuffle order and whether shuffle is on. */
   readonly sequence: {
     readonly uris: readonly string[];

@@ -146,6 +146,7 @@ const harness: AudioHarness = {
       elementRate: element?.playbackRate,
       preservesPitch: element?.preservesPitch,
       playingSrc: elements.find((candidate) => !candidate.paused)?.currentSrc,
+      unpausedElements: elements.filter((candidate) => !candidate.paused).length,
       sequence: {
         uris: sequence?.sequence.map((source) => source.uri) ?? [],
         shuffleIndices: sequence?.shuffleIndices ?? [],

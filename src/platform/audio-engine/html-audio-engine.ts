@@ -20,6 +20,17 @@ const progressGapMs = 1000;
 export const defaultStallLimitMs = 20_000;
 /** How often the stall watch looks, in milliseconds. */
 const stallCheckMs = 500;
+/**
+ * How long after the preloaded element took over the child after it starts loading, in milliseconds: at once,
+ * its download and demuxing held up the new element's first sound by a few milliseconds.
+ */
+const preloadAfterChangeMs = 250;
+/**
+ * After the preloaded element is started, how often its first moment of play is looked for, and how long at most,
+ * in milliseconds, before the change of child is published anyway.
+ */
+const heardCheckMs = 4;
+const heardLimitMs = 250;
 
 const nativeHlsType = 'application/vnd.apple.mpegurl';
 
@@ -95,6 +106,8 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
   private lastProgressAt = Number.NEGATIVE_INFINITY;
   /** A child whose element already plays but whose entry has not been published yet. */
   private pendingEntry: number | undefined;
+  private preloadTimer: ReturnType<typeof setTimeout> | undefined;
+  private pendingEntryTimer: ReturnType<typeof setTimeout> | undefined;
   /** Position to resume from after `stop` released the element, in milliseconds. */
   private resumeAtMs = 0;
   /** A reported failure stopped playback that was under way: the next move to another child plays on. */
@@ -238,6 +251,12 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     const seconds = Math.max(0, positionMs) / 1000;
     const current = this.current;
     if (target === this.currentIndex && current.index === target && current.state === 'loaded') {
+      // A seek onto the end while playing is the end itself: waiting for the element to seek there, play out
+      // the rest of its last millisecond and fire `ended` would add that much silence before the next track.
+      if (this.playing && this.reachesEnd(current, seconds) && this.startPreloaded(this.nextIndex(true))) {
+        current.element.pause();
+        return;
+      }
       current.element.currentTime = seconds;
       if (this.processingState === 'completed') this.setProcessing('ready');
       this.publishPosition(true, this.now());
@@ -311,6 +330,8 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
 
   protected release(): void {
     this.pendingEntry = undefined;
+    clearTimeout(this.preloadTimer);
+    clearTimeout(this.pendingEntryTimer);
     this.stopTicker();
     this.stopStallWatch();
     this.listeners.abort();
@@ -707,7 +728,8 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
         if (isCurrent() && this.processingState !== 'completed') this.setProcessing('ready');
       },
       timeUpdate: () => {
-        if (isCurrent()) this.publishPosition(false, this.now());
+        // Until a change of child is published, a position would be told against the previous child.
+        if (isCurrent() && this.pendingEntry === undefined) this.publishPosition(false, this.now());
       },
       progress: () => {
         const now = this.now();
@@ -738,25 +760,52 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
       void this.start(slot);
       return;
     }
-    const other = this.other;
-    if (other.index === next && other.state === 'loaded') {
-      // Start first, book-keep after: the gap between the tracks is the time to this call.
-      other.element.playbackRate = this.speed;
-      if (other.element.currentTime !== 0) other.element.currentTime = 0;
-      const started = other.element.play();
-      this.currentSlot = this.otherSlot;
-      started.catch((error: unknown) => {
-        if (other !== this.current || (error instanceof DOMException && error.name === 'AbortError')) return;
-        this.setPlaying(false);
-        this.reportError(new AudioEngineError(String(error), next, undefined, 'playback'));
-      });
-      // Everything else (publishing the change, which redraws and updates the session, and loading the track
-      // after) waits for the next task, so that the new element's 'playing' is not queued behind it.
-      this.pendingEntry = next;
-      setTimeout(() => this.settlePending(), 0);
-      return;
-    }
+    if (this.startPreloaded(next)) return;
     void this.switchTo(next, 0);
+  }
+
+  /** Whether `seconds` is at the end of the loaded child in `slot`, to the millisecond positions are given in. */
+  private reachesEnd(slot: Slot, seconds: number): boolean {
+    const duration = slot.element.duration;
+    return Number.isFinite(duration) && seconds >= duration - 0.001;
+  }
+
+  /**
+   * Starts child `next` in the other element when that one holds it loaded, and makes it current; false (nothing
+   * done) otherwise. Start first, book-keep after: the gap between the tracks is the time to the `play()` call.
+   */
+  private startPreloaded(next: number | undefined): boolean {
+    const other = this.other;
+    if (next === undefined || next === this.current.index || other.index !== next || other.state !== 'loaded')
+      return false;
+    other.element.playbackRate = this.speed;
+    if (other.element.currentTime !== 0) other.element.currentTime = 0;
+    const started = other.element.play();
+    this.currentSlot = this.otherSlot;
+    started.catch((error: unknown) => {
+      if (other !== this.current || (error instanceof DOMException && error.name === 'AbortError')) return;
+      this.settlePending();
+      this.setPlaying(false);
+      this.reportError(new AudioEngineError(String(error), next, undefined, 'playback'));
+    });
+    // Everything else (publishing the change, which redraws the player and updates the session, and loading the
+    // track after) waits until the new track is heard: run at once, that work kept the page busy for the first
+    // tens of milliseconds of the new element's start.
+    this.pendingEntry = next;
+    this.settleWhenHeard(other);
+    return true;
+  }
+
+  private settleWhenHeard(slot: Slot): void {
+    clearTimeout(this.pendingEntryTimer);
+    const startedAt = this.now();
+    const check = (): void => {
+      this.pendingEntryTimer = undefined;
+      if (this.pendingEntry === undefined || slot !== this.current) return;
+      if (slot.element.currentTime > 0 || this.now() - startedAt >= heardLimitMs) this.settlePending();
+      else this.pendingEntryTimer = setTimeout(check, heardCheckMs);
+    };
+    this.pendingEntryTimer = setTimeout(check, heardCheckMs);
   }
 
   /** Publishes a track change that `ended` started; commands run it first so that they see the new child. */
@@ -764,9 +813,21 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
     const next = this.pendingEntry;
     if (next === undefined) return;
     this.pendingEntry = undefined;
+    clearTimeout(this.pendingEntryTimer);
+    this.pendingEntryTimer = undefined;
     this.enterChild(next, this.current);
     this.startTicker();
-    this.preloadNext();
+    this.preloadAfterChange(this.current);
+  }
+
+  /** Preloads the child after the one that `slot` has just started, unless `slot` has been reloaded since. */
+  private preloadAfterChange(slot: Slot): void {
+    clearTimeout(this.preloadTimer);
+    const generation = slot.generation;
+    this.preloadTimer = setTimeout(() => {
+      this.preloadTimer = undefined;
+      if (!this.isDisposed && slot === this.current && slot.generation === generation) this.preloadNext();
+    }, preloadAfterChangeMs);
   }
 
   private startTicker(): void {
@@ -776,7 +837,7 @@ export class HtmlAudioEngine<Tag> extends BaseAudioEngine<Tag> {
         this.stopTicker();
         return;
       }
-      this.publishPosition(false, this.now());
+      if (this.pendingEntry === undefined) this.publishPosition(false, this.now());
     }, positionTickMs);
   }
 
