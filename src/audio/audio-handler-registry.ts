@@ -9,6 +9,7 @@ import type {
   StartAudioService,
 } from './audio-service';
 import type { AudioHandler } from './audio-handler';
+import type * as AudioServiceModule from './audio-service';
 
 export const audioHandlerStartErrorInfo: ErrorInfo = Object.freeze({
   title: 'Error',
@@ -106,7 +107,7 @@ export function createAudioHandlerRegistry(
   platform: AudioPlatform,
   applicationId: string,
 ): AudioHandlerRegistry {
-  type Service = typeof import('./audio-service');
+  type Service = typeof AudioServiceModule;
   let service: Service | undefined;
   let loading: Promise<Service> | undefined;
   const load = (): Promise<Service> => {
