@@ -279,6 +279,195 @@ describe('speed menu', () => {
     expect(speed).toHaveAttribute('aria-expanded', 'true');
   });
 
+  it('is drawn, focus inside, in the very task that opens it, so an Escape right after finds it', async () => {
+    setup();
+    const speed = screen.getByRole('button', { name: 'Change playback speed' });
+    // Opened once first, so the open below is the menu's own and not its code arriving.
+    fireEvent.click(speed);
+    expect(await screen.findByRole('menu')).toBeInTheDocument();
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+
+    fireEvent.click(speed);
+    // Queued after the menu's own frame callback, so this task runs right after the one that opens it.
+    const seen = await new Promise<{ menu: boolean; focusInside: boolean }>((done) =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const menu = screen.queryByRole('menu');
+          done({ menu: menu !== null, focusInside: menu?.contains(document.activeElement) ?? false });
+        }, 0),
+      ),
+    );
+    expect(seen).toEqual({ menu: true, focusInside: true });
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+  });
+
+  it('is closed by back while it lies over the cover', async () => {
+    const { navigator, player, clock } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Track list' }));
+    act(() => clock.advance(500));
+    expect(player.listPanel.status).toBe('completed');
+    expect(navigator.backGuardsAt(1)).toBe(1);
+    act(() => {
+      expect(navigator.takeBack()).toBe(true);
+    });
+    expect(player.listPanel.status).toBe('reverse');
+    act(() => clock.advance(500));
+    await waitFor(() => expect(player.listPanel.status).toBe('dismissed'));
+    expect(navigator.backGuardsAt(1)).toBe(0);
+  });
+});
+
+describe('seek bar keys', () => {
+  const duration = 180_000;
+  it.each([
+    ['ArrowRight', 60_000, 65_000],
+    ['ArrowUp', 60_000, 65_000],
+    ['ArrowLeft', 60_000, 55_000],
+    ['ArrowDown', 60_000, 55_000],
+    ['PageUp', 60_000, 90_000],
+    ['PageDown', 60_000, 30_000],
+    ['Home', 60_000, 0],
+    ['End', 60_000, duration],
+    ['ArrowLeft', 2_000, 0],
+    ['PageUp', 170_000, duration],
+  ])('%s from %d ms seeks to %d ms', (key, from, to) => {
+    const { controller } = setup();
+    act(() => controller.publish({ positionMs: from, durationMs: duration }));
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    fireEvent.keyDown(slider, { key });
+    expect(controller.calls.filter((c) => c[0] === 'seek')).toEqual([['seek', to]]);
+    expect(slider).toHaveAttribute('aria-valuenow', String(to));
+  });
+
+  it('leaves other keys and an inactive screen alone', () => {
+    const { controller } = setup();
+    act(() => controller.publish({ positionMs: 60_000, durationMs: duration }));
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    fireEvent.keyDown(slider, { key: 'a' });
+    act(() => controller.publish({ isActive: false }));
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    expect(controller.calls.filter((c) => c[0] === 'seek')).toEqual([]);
+  });
+});
+
+describe('transport', () => {
+  it('pauses the playing screen and plays an inactive one with its tracks', () => {
+    const { controller } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(controller.calls).toContainEqual(['pause']);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    act(() => controller.publish({ isActive: false }));
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    expect(controller.calls).toContainEqual(['playOrResume', '/player', 3]);
+  });
+
+  it('spins the ring while the active player is loading, and never on an inactive screen', () => {
+    const { controller, view } = setup();
+    const ring = () => view.container.querySelector('[data-spinning]');
+    expect(ring()).toHaveAttribute('data-spinning', 'false');
+    act(() => controller.publish({ processingState: 'loading' }));
+    expect(ring()).toHaveAttribute('data-spinning', 'true');
+    act(() => controller.publish({ isActive: false }));
+    expect(ring()).toHaveAttribute('data-spinning', 'false');
+  });
+
+  it('turns repeat on and off again', () => {
+    const { controller } = setup();
+    const repeat = screen.getByRole('button', { name: 'Repeat' });
+    expect(repeat).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(repeat);
+    expect(repeat).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(repeat);
+    expect(repeat).toHaveAttribute('aria-pressed', 'false');
+    expect(controller.calls.filter((c) => c[0] === 'setRepeatMode')).toEqual([
+      ['setRepeatMode', 'one'],
+      ['setRepeatMode', 'off'],
+    ]);
+  });
+
+  it('disables previous and next for a one-track queue', () => {
+    setup((c) => playingState(c, threeTracks.slice(0, 1)));
+    expect(screen.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+  });
+
+  it('skips from the middle of the queue both ways', () => {
+    const { controller } = setup();
+    act(() => controller.publish({ nowPlaying: threeTracks[1], nowPlayingIndex: 1 }));
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
+    expect(controller.calls).toEqual(expect.arrayContaining([['skipToNext'], ['skipToPrevious']]));
+  });
+});
+
+describe('speed menu', () => {
+  it('shows "2.0x" after choosing "2x"; entries are disabled on an inactive screen', async () => {
+    const { controller } = setup();
+    const speed = screen.getByRole('button', { name: 'Change playback speed' });
+    expect(speed).toHaveTextContent('1.0x');
+    fireEvent.click(speed);
+    fireEvent.click(await screen.findByRole('menuitem', { name: '2x' }));
+    expect(controller.calls).toContainEqual(['setSpeed', 2]);
+    expect(speed).toHaveTextContent('2.0x');
+
+    act(() => controller.publish({ isActive: false }));
+    fireEvent.click(speed);
+    const menu = await screen.findByRole('menu');
+    const entries = within(menu).getAllByRole('menuitem');
+    expect(entries.map((e) => e.textContent)).toEqual([
+      '0.25x',
+      '0.5x',
+      '0.75x',
+      '1.0x',
+      '1.25x',
+      '1.5x',
+      '1.75x',
+      '2x',
+    ]);
+    for (const entry of entries) expect(entry).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it('opens nothing when Escape comes before the menu has opened; the next tap opens it', async () => {
+    setup();
+    const speed = screen.getByRole('button', { name: 'Change playback speed' });
+    fireEvent.click(speed);
+    fireEvent.keyDown(speed, { key: 'Escape' });
+    for (let frame = 0; frame < 3; frame++)
+      await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(speed).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(speed);
+    expect(await screen.findByRole('menu')).toBeInTheDocument();
+    expect(speed).toHaveAttribute('aria-expanded', 'true');
+  });
+
+  it('is drawn, focus inside, in the very task that opens it, so an Escape right after finds it', async () => {
+    setup();
+    await screen.findByRole('button', { name: 'Change playback speed' }).then(async (speed) => {
+      // Fetched once, so this test sees the open itself and not the menu's code arriving.
+      fireEvent.click(speed);
+      expect(await screen.findByRole('menu')).toBeInTheDocument();
+      fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+
+      fireEvent.click(speed);
+      // Queued after the menu's own frame callback, so this task runs right after the one that opens it.
+      const seen = await new Promise<{ menu: boolean; focusInside: boolean }>((done) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const menu = screen.queryByRole('menu');
+            done({ menu: menu !== null, focusInside: menu?.contains(document.activeElement) ?? false });
+          }, 0),
+        ),
+      );
+      expect(seen).toEqual({ menu: true, focusInside: true });
+      fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+      await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    });
+  });
+
   it('is closed by back, which then leaves the page alone', async () => {
     const { navigator } = setup();
     fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));

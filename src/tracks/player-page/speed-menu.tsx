@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import { LazyMenu as Menu, LazyMenuItem as MenuItem, LazyTooltip as Tooltip } from '../../app/ui';
 import { memo, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useBackInterception } from '../../app/navigation';
 import { usePlayerScreen } from './player-screen-context';
 import { speedRule } from './redraw-rules';
@@ -34,7 +35,9 @@ export const SpeedMenu = memo(function SpeedMenu() {
     document.addEventListener('keydown', onKey, true);
     const cancelPaint = afterNextPaint(() => {
       cancelOpen();
-      setAnchor(button);
+      // Drawn within this task, focus moved in included: left to a later render, an Escape pressed in between
+      // would find neither the pending open nor the menu, and the menu would open after the user turned away.
+      flushSync(() => setAnchor(button));
     });
     pendingOpen.current = () => {
       cancelPaint();
