@@ -106,6 +106,22 @@ async function liveSubscriptions(page: Page): Promise<number> {
   return page.evaluate(() => (Reflect.get(window, 'tunewellLiveSubscriptions') as () => number)());
 }
 
+/**
+ * The open subscriptions once the count has held for a second (ten at most): work a start or a change set off
+ * (the cover watch begins once the first track has loaded and the default cover is written) is not a leak.
+ */
+async function settledSubscriptions(page: Page): Promise<number> {
+  let last = await liveSubscriptions(page);
+  let steady = 0;
+  for (let waited = 0; steady < 4 && waited < 10_000; waited += 250) {
+    await page.waitForTimeout(250);
+    const now = await liveSubscriptions(page);
+    steady = now === last ? steady + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
 async function appGrowth(origin: string): Promise<Growth> {
   const browser = await launch();
   try {
@@ -114,10 +130,10 @@ async function appGrowth(origin: string): Promise<Growth> {
     const morning = demo.screens[0]?.screen.title ?? '';
     await screenSwitches(page, 20, morning, demo.appTitle);
     const start = await heapAfterGc(page);
-    const openAtStart = await liveSubscriptions(page);
+    const openAtStart = await settledSubscriptions(page);
     await screenSwitches(page, switches, morning, demo.appTitle);
     const afterSwitches = await heapAfterGc(page);
-    const switchesLeft = (await liveSubscriptions(page)) - openAtStart;
+    const switchesLeft = (await settledSubscriptions(page)) - openAtStart;
 
     await page.evaluate((screen) => Reflect.get(window, '__bench').button(screen, document).click(), morning);
     await page.evaluate(() => Reflect.get(window, '__bench').closeAd());
@@ -125,14 +141,14 @@ async function appGrowth(origin: string): Promise<Growth> {
     await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
     await trackChanges(page, 20);
     const beforeChanges = await heapAfterGc(page);
-    const openBeforeChanges = await liveSubscriptions(page);
+    const openBeforeChanges = await settledSubscriptions(page);
     await trackChanges(page, changes);
     const afterChanges = await heapAfterGc(page);
     return {
       switchesMb: mb(afterSwitches - start),
       changesMb: mb(afterChanges - beforeChanges),
       switchesLeft,
-      changesLeft: (await liveSubscriptions(page)) - openBeforeChanges,
+      changesLeft: (await settledSubscriptions(page)) - openBeforeChanges,
       openAtStart,
     };
   } finally {
